@@ -1,0 +1,75 @@
+import js from "@eslint/js";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+const nodeOnlyImports = {
+  group: ["node:*", "**/host/**", "**/control-plane/**", "**/engine-standin/**", "ws", "undici"],
+  message: "The browser app never imports Node modules or the Node-side programs.",
+};
+const featureImports = {
+  group: ["**/features/**"],
+  message: "Foundation layers import no feature.",
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      "dist/**",
+      "dist-*/**",
+      "node_modules/**",
+      "test-results/**",
+      "playwright-report/**",
+      "runtime/**",
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
+      "@typescript-eslint/consistent-type-imports": "error",
+      "@typescript-eslint/restrict-template-expressions": [
+        "error",
+        { allowNumber: true, allowBoolean: true },
+      ],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test-support/**", "src/**/node/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [nodeOnlyImports] }] },
+  },
+  {
+    files: [
+      "src/core/**/*.{ts,tsx}",
+      "src/network/**/*.{ts,tsx}",
+      "src/storage/**/*.{ts,tsx}",
+      "src/services/**/*.{ts,tsx}",
+      "src/design-system/**/*.{ts,tsx}",
+    ],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [nodeOnlyImports, featureImports] }] },
+  },
+  {
+    files: ["**/*.test.{ts,tsx}", "src/test-support/**", "e2e/**"],
+    rules: {
+      "@typescript-eslint/unbound-method": "off",
+      "@typescript-eslint/no-non-null-assertion": "off",
+    },
+  },
+  {
+    files: ["*.js", "*.config.ts"],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

@@ -1,0 +1,45 @@
+/**
+ * Build settings compiled into the app. The build stops here, loudly, when the
+ * version cannot be used: a version that does not parse would silently switch
+ * off the force-update gate on every phone that runs the build.
+ */
+const VERSION_PATTERN = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?$/;
+
+export interface BuildSettings {
+  readonly version: string;
+  readonly buildNumber: string;
+  readonly defaultBootstrapUrl: string;
+  readonly testHooks: boolean;
+}
+
+export function readBuildSettings(
+  version: string | undefined,
+  env: Record<string, string | undefined>,
+): BuildSettings {
+  if (version === undefined || !VERSION_PATTERN.test(version)) {
+    throw new Error(`package.json version ${String(version)} is not major.minor.patch[-pre]`);
+  }
+  const buildNumber = env.NIVRA_BUILD_NUMBER ?? "1";
+  if (!/^\d+$/.test(buildNumber)) {
+    throw new Error(`NIVRA_BUILD_NUMBER ${buildNumber} is not a whole number`);
+  }
+  return {
+    version,
+    buildNumber,
+    defaultBootstrapUrl: env.NIVRA_DEFAULT_BOOTSTRAP_URL ?? "",
+    testHooks: env.NIVRA_TEST_HOOKS === "1",
+  };
+}
+
+export function buildDefines(
+  version: string | undefined,
+  env: Record<string, string | undefined>,
+): Record<string, string> {
+  const settings = readBuildSettings(version, env);
+  return {
+    __NIVRA_VERSION__: JSON.stringify(settings.version),
+    __NIVRA_BUILD_NUMBER__: JSON.stringify(settings.buildNumber),
+    __NIVRA_DEFAULT_BOOTSTRAP_URL__: JSON.stringify(settings.defaultBootstrapUrl),
+    __NIVRA_TEST_HOOKS__: JSON.stringify(settings.testHooks),
+  };
+}

@@ -1,0 +1,24 @@
+export { Notifier } from "./notifier";
+export {
+  ProviderContainer,
+  type ContainerOptions,
+  type Listener,
+  type ListenOptions,
+  type ProviderObserver,
+  type ProviderRef,
+} from "./provider-container";
+export {
+  NotifierHandle,
+  NotifierProvider,
+  Provider,
+  Selection,
+  notifierProvider,
+  overrideWith,
+  overrideWithValue,
+  provider,
+  select,
+  type Builder,
+  type Override,
+  type StateOf,
+  type Watchable,
+} from "./providers";

@@ -1,0 +1,43 @@
+import { readFileSync } from "node:fs";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+import { buildDefines } from "./scripts/build-defines.ts";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: buildDefines(pkg.version, process.env),
+  build: { outDir: process.env.NIVRA_OUT_DIR ?? "dist", sourcemap: true },
+  test: {
+    reporters: ["default", "./scripts/summary-reporter.ts"],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          environment: "jsdom",
+          include: ["src/**/*.test.tsx", "src/**/*.dom.test.ts"],
+          setupFiles: ["./src/test-support/dom-setup.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: [
+            "src/**/*.test.ts",
+            "host/**/*.test.ts",
+            "control-plane/**/*.test.ts",
+            "engine-standin/**/*.test.ts",
+            "scripts/**/*.test.ts",
+          ],
+          exclude: ["src/**/*.dom.test.ts"],
+        },
+      },
+    ],
+  },
+});
