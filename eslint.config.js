@@ -51,6 +51,25 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: [nodeOnlyImports] }] },
   },
   {
+    // Presentation texts label the features' own enumerations; they may read those domain types.
+    files: ["src/core/presentation/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            nodeOnlyImports,
+            {
+              group: ["**/features/*/!(domain)/**", "**/features/*/!(domain)"],
+              message: "Presentation texts may read only the features' domain types.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       "src/core/**/*.{ts,tsx}",
       "src/network/**/*.{ts,tsx}",
@@ -58,7 +77,7 @@ export default tseslint.config(
       "src/services/**/*.{ts,tsx}",
       "src/design-system/**/*.{ts,tsx}",
     ],
-    ignores: ["src/**/*.test.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/core/presentation/**"],
     rules: { "no-restricted-imports": ["error", { patterns: [nodeOnlyImports, featureImports] }] },
   },
   {
