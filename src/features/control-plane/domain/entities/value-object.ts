@@ -1,0 +1,57 @@
+/**
+ * Base of the configuration's value types: equal when of the same type with
+ * equal fields (lists and maps element by element, in order), printed as the
+ * type's name with every field in declaration order.
+ */
+export abstract class ValueObject {
+  /** The fields in declaration order, as name and value. */
+  protected abstract fields(): ReadonlyArray<readonly [string, unknown]>;
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof ValueObject) || other.constructor !== this.constructor) return false;
+    const mine = this.fields();
+    const theirs = other.fields();
+    return (
+      mine.length === theirs.length &&
+      mine.every(
+        ([name, value], i) => theirs[i]?.[0] === name && valuesEqual(value, theirs[i]?.[1]),
+      )
+    );
+  }
+
+  toString(): string {
+    const body = this.fields()
+      .map(([name, value]) => `${name}: ${printValue(value)}`)
+      .join(", ");
+    return `${this.constructor.name}(${body})`;
+  }
+}
+
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a instanceof ValueObject) return a.equals(b);
+  if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
+  if (Array.isArray(a)) {
+    return (
+      Array.isArray(b) && a.length === b.length && a.every((item, i) => valuesEqual(item, b[i]))
+    );
+  }
+  if (a instanceof Map) {
+    if (!(b instanceof Map) || a.size !== b.size) return false;
+    const theirs = [...b.entries()];
+    return [...a.entries()].every(
+      ([key, value], i) => theirs[i]?.[0] === key && valuesEqual(value, theirs[i]?.[1]),
+    );
+  }
+  return Object.is(a, b);
+}
+
+function printValue(value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  if (value instanceof Date) return value.toISOString();
+  if (Array.isArray(value)) return `[${value.map(printValue).join(", ")}]`;
+  if (value instanceof Map) {
+    const entries = [...value.entries()].map(([k, v]) => `${String(k)}: ${printValue(v)}`);
+    return `{${entries.join(", ")}}`;
+  }
+  return String(value);
+}
