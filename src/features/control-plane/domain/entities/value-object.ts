@@ -1,3 +1,5 @@
+import { printedForm } from "../../../../core/text/printed-form";
+
 /**
  * Base of the configuration's value types: equal when of the same type with
  * equal fields (lists and maps element by element, in order), printed as the
@@ -53,5 +55,5 @@ function printValue(value: unknown): string {
     const entries = [...value.entries()].map(([k, v]) => `${String(k)}: ${printValue(v)}`);
     return `{${entries.join(", ")}}`;
   }
-  return String(value);
+  return printedForm(value);
 }

@@ -56,7 +56,7 @@ export function readArray(json: JsonObject, key: string): readonly unknown[] | u
   const value = present(json, key);
   if (value === undefined) return undefined;
   if (!Array.isArray(value)) throw wrongType(key, "an array");
-  return value;
+  return value as readonly unknown[];
 }
 
 export function requireObject(value: unknown, what: string): JsonObject {
