@@ -1,15 +1,13 @@
+import { isJsonObject, type JsonObject } from "../../../../network/json-value";
+
+export type { JsonObject };
+
 /** Raised by the wire readers when a present value has the wrong JSON type. */
 export class JsonDecodeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "JsonDecodeError";
   }
-}
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Own keys only: a key like "__proto__" or "toString" in the document must not reach the prototype. */
