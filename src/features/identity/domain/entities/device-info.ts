@@ -1,0 +1,60 @@
+import type { DevicePlatform } from "./device-platform";
+
+export interface DeviceInfoFields {
+  readonly id: string;
+  readonly installationId: string;
+  readonly status: string;
+  readonly platform: DevicePlatform;
+  readonly appVersion: string;
+  readonly locale: string;
+  readonly timezone: string;
+  /** In UTC; the epoch when the server gave none that could be read. */
+  readonly lastActivityAt: Date;
+}
+
+/** The device record of this installation, as the server holds it. */
+export class DeviceInfo implements DeviceInfoFields {
+  readonly id: string;
+  readonly installationId: string;
+  readonly status: string;
+  readonly platform: DevicePlatform;
+  readonly appVersion: string;
+  readonly locale: string;
+  readonly timezone: string;
+  readonly lastActivityAt: Date;
+
+  constructor(fields: DeviceInfoFields) {
+    this.id = fields.id;
+    this.installationId = fields.installationId;
+    this.status = fields.status;
+    this.platform = fields.platform;
+    this.appVersion = fields.appVersion;
+    this.locale = fields.locale;
+    this.timezone = fields.timezone;
+    this.lastActivityAt = new Date(fields.lastActivityAt.getTime());
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DeviceInfo &&
+      other.id === this.id &&
+      other.installationId === this.installationId &&
+      other.status === this.status &&
+      other.platform === this.platform &&
+      other.appVersion === this.appVersion &&
+      other.locale === this.locale &&
+      other.timezone === this.timezone &&
+      other.lastActivityAt.getTime() === this.lastActivityAt.getTime()
+    );
+  }
+
+  toString(): string {
+    return (
+      `DeviceInfo(id: ${this.id}, installationId: ${this.installationId}, status: ${this.status}, ` +
+      `platform: DevicePlatform.${this.platform}, appVersion: ${this.appVersion}, ` +
+      `locale: ${this.locale}, timezone: ${this.timezone}, ` +
+      `lastActivityAt: ${this.lastActivityAt.toISOString()})`
+    );
+  }
+}

@@ -1,0 +1,92 @@
+import { inspectSymbol } from "../inspect-symbol";
+import type { DeviceInfo } from "./device-info";
+
+export interface IdentityFields {
+  readonly guestId: string;
+  readonly guestStatus: string;
+  readonly identityToken: string;
+  readonly device: DeviceInfo;
+  readonly inviteCode: string | undefined;
+  readonly referralApplied: boolean;
+  readonly identityType: string;
+  readonly policyTarget: string | undefined;
+  readonly accountEmail: string | undefined;
+  readonly accountEmailVerified: boolean;
+}
+
+/**
+ * The guest identity of this installation. The token is kept in a private
+ * field, so no printed form, JSON or inspection of the value shows it.
+ */
+export class Identity {
+  readonly guestId: string;
+  readonly guestStatus: string;
+  readonly #identityToken: string;
+  readonly device: DeviceInfo;
+  readonly inviteCode: string | undefined;
+  readonly referralApplied: boolean;
+  readonly identityType: string;
+  readonly policyTarget: string | undefined;
+  readonly accountEmail: string | undefined;
+  readonly accountEmailVerified: boolean;
+
+  constructor(fields: IdentityFields) {
+    this.guestId = fields.guestId;
+    this.guestStatus = fields.guestStatus;
+    this.#identityToken = fields.identityToken;
+    this.device = fields.device;
+    this.inviteCode = fields.inviteCode;
+    this.referralApplied = fields.referralApplied;
+    this.identityType = fields.identityType;
+    this.policyTarget = fields.policyTarget;
+    this.accountEmail = fields.accountEmail;
+    this.accountEmailVerified = fields.accountEmailVerified;
+    Object.freeze(this);
+  }
+
+  get identityToken(): string {
+    return this.#identityToken;
+  }
+
+  get isRegistered(): boolean {
+    return this.identityType === "user";
+  }
+
+  get isActive(): boolean {
+    return this.guestStatus === "ACTIVE";
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Identity &&
+      other.guestId === this.guestId &&
+      other.guestStatus === this.guestStatus &&
+      other.identityToken === this.identityToken &&
+      other.device.equals(this.device) &&
+      other.inviteCode === this.inviteCode &&
+      other.referralApplied === this.referralApplied &&
+      other.identityType === this.identityType &&
+      other.policyTarget === this.policyTarget &&
+      other.accountEmail === this.accountEmail &&
+      other.accountEmailVerified === this.accountEmailVerified
+    );
+  }
+
+  toString(): string {
+    return (
+      `Identity(guestId: ${this.guestId}, guestStatus: ${this.guestStatus}, ` +
+      `device: ${this.device.toString()}, inviteCode: ${this.inviteCode ?? "null"}, ` +
+      `referralApplied: ${this.referralApplied}, identityType: ${this.identityType}, ` +
+      `policyTarget: ${this.policyTarget ?? "null"}, accountEmail: ${this.accountEmail ?? "null"}, ` +
+      `accountEmailVerified: ${this.accountEmailVerified})`
+    );
+  }
+
+  toJSON(): string {
+    return this.toString();
+  }
+
+  [inspectSymbol](): string {
+    return this.toString();
+  }
+}
