@@ -1,0 +1,32 @@
+import { KnobBoard } from "./knobs";
+
+/** One request as the control plane received it, for tests to look at. */
+export interface ReceivedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string | undefined>>;
+  readonly requestId: string;
+}
+
+/**
+ * The control plane's memory: knobs, the requests it received, and one slot per
+ * feature for the endpoints that keep state of their own.
+ */
+export class ControlPlaneState {
+  readonly knobs = new KnobBoard();
+  readonly received: ReceivedRequest[] = [];
+  private readonly _features = new Map<string, unknown>();
+
+  /** The state a feature's endpoints keep, made on first use. */
+  feature<T>(name: string, create: () => T): T {
+    if (!this._features.has(name)) this._features.set(name, create());
+    return this._features.get(name) as T;
+  }
+
+  /** Back to a fresh start: no knobs, no records, every feature's state dropped. */
+  reset(): void {
+    this.knobs.clear();
+    this.received.length = 0;
+    this._features.clear();
+  }
+}

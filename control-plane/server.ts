@@ -1,0 +1,265 @@
+import { randomUUID } from "node:crypto";
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from "node:http";
+import { createServer as createHttpsServer } from "node:https";
+import type { AddressInfo } from "node:net";
+import { ControlPlaneState } from "./control-plane-state";
+import { registerEchoEndpoints } from "./endpoints/echo";
+import { errorEnvelope, successEnvelope, type EnvelopeMeta } from "./envelope";
+import type { Knob } from "./knobs";
+import { Router, type EndpointResult } from "./router";
+
+export interface ControlPlaneOptions {
+  /** Key and certificate; plain HTTP without them. */
+  readonly tls?: { readonly key: string; readonly cert: string };
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** Origins allowed to call from a page (the app's origin). */
+  readonly allowedOrigins?: readonly string[];
+  /** Adds the endpoints of the features. */
+  readonly register?: readonly ((router: Router, state: ControlPlaneState) => void)[];
+}
+
+export interface ControlPlane {
+  readonly url: string;
+  readonly port: number;
+  readonly state: ControlPlaneState;
+  readonly router: Router;
+  /** Origins may be added once the app's own port is known. */
+  allowOrigin(origin: string): void;
+  close(): Promise<void>;
+}
+
+const ALLOWED_HEADERS = "content-type, x-identity-token, x-app-version, If-None-Match";
+const EXPOSED_HEADERS = "ETag, Retry-After, X-Request-Id";
+const MAX_BODY_BYTES = 1024 * 1024;
+export const ADMIN_PREFIX = "/__admin";
+
+/** The local control plane: "/api/v1" in the envelope, over HTTPS on 127.0.0.1. */
+export async function startControlPlane(options: ControlPlaneOptions = {}): Promise<ControlPlane> {
+  const state = new ControlPlaneState();
+  const router = new Router();
+  registerEchoEndpoints(router);
+  for (const register of options.register ?? []) register(router, state);
+  const origins = new Set(options.allowedOrigins ?? []);
+
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    handleRequest(req, res, { state, router, origins }).catch((caught: unknown) => {
+      if (!res.headersSent) {
+        res.writeHead(500, { "content-type": "application/json" });
+      }
+      res.end(JSON.stringify({ success: false, error: { message: String(caught) } }));
+    });
+  };
+  const server =
+    options.tls === undefined
+      ? createHttpServer(handle)
+      : createHttpsServer({ key: options.tls.key, cert: options.tls.cert }, handle);
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const scheme = options.tls === undefined ? "http" : "https";
+  return {
+    url: `${scheme}://127.0.0.1:${port}`,
+    port,
+    state,
+    router,
+    allowOrigin: (origin) => origins.add(origin),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+interface Context {
+  readonly state: ControlPlaneState;
+  readonly router: Router;
+  readonly origins: ReadonlySet<string>;
+}
+
+async function handleRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  { state, router, origins }: Context,
+): Promise<void> {
+  const requestId = `req-${randomUUID()}`;
+  const url = new URL(req.url ?? "/", "http://127.0.0.1");
+  const method = (req.method ?? "GET").toUpperCase();
+  res.setHeader("x-request-id", requestId);
+  const origin = req.headers.origin;
+  if (origin !== undefined && origins.has(origin)) {
+    res.setHeader("access-control-allow-origin", origin);
+    res.setHeader("access-control-expose-headers", EXPOSED_HEADERS);
+  }
+  res.setHeader("vary", "Origin");
+  if (method === "OPTIONS") {
+    res.setHeader("access-control-allow-methods", "GET, POST, PATCH, DELETE");
+    res.setHeader("access-control-allow-headers", ALLOWED_HEADERS);
+    res.setHeader("access-control-max-age", "600");
+    res.writeHead(204).end();
+    return;
+  }
+  const meta: EnvelopeMeta = {
+    timestamp: new Date().toISOString(),
+    requestId,
+    path: url.pathname,
+  };
+  const send = (status: number, body: object, headers: Record<string, string> = {}) => {
+    res.writeHead(status, { ...headers, "content-type": "application/json" });
+    res.end(JSON.stringify(body));
+  };
+
+  const raw = await readBody(req);
+  if (raw === undefined) {
+    send(413, errorEnvelope(413, meta, { code: "PAYLOAD_TOO_LARGE", message: "Body too large" }));
+    return;
+  }
+  let body: unknown;
+  if (raw !== "") {
+    try {
+      body = JSON.parse(raw) as unknown;
+    } catch {
+      send(400, errorEnvelope(400, meta, { message: "Request body is not valid JSON" }));
+      return;
+    }
+  }
+
+  if (url.pathname.startsWith(ADMIN_PREFIX)) {
+    handleAdmin(method, url.pathname, body, state, meta, send);
+    return;
+  }
+
+  const headers = flatHeaders(req);
+  state.received.push({ method, path: url.pathname, headers, requestId });
+  const knob = state.knobs.take(method, url.pathname);
+  if (knob?.delayMs !== undefined) await delay(knob.delayMs);
+  if (res.destroyed) return;
+  if (knob !== undefined && bendsAnswer(knob)) {
+    answerWithKnob(knob, res, meta);
+    return;
+  }
+
+  const matched = router.match(method, url.pathname);
+  if (matched === undefined || matched === "wrongMethod") {
+    const status = matched === undefined ? 404 : 405;
+    send(status, errorEnvelope(status, meta));
+    return;
+  }
+  const result = await matched.handler({
+    method,
+    path: url.pathname,
+    params: matched.params,
+    query: url.searchParams,
+    headers,
+    body,
+  });
+  writeResult(result, res, meta, send);
+}
+
+function writeResult(
+  result: EndpointResult,
+  res: ServerResponse,
+  meta: EnvelopeMeta,
+  send: (status: number, body: object, headers?: Record<string, string>) => void,
+): void {
+  if ("empty" in result) {
+    res.writeHead(result.status, result.headers ?? {}).end();
+  } else if ("error" in result) {
+    send(result.status, errorEnvelope(result.status, meta, result.error), result.headers);
+  } else {
+    send(result.status ?? 200, successEnvelope(result.data, meta), result.headers);
+  }
+}
+
+function bendsAnswer(knob: Knob): boolean {
+  return (
+    knob.status !== undefined ||
+    knob.malformed === true ||
+    knob.upgradeRequired === true ||
+    knob.retryAfter !== undefined
+  );
+}
+
+function answerWithKnob(knob: Knob, res: ServerResponse, meta: EnvelopeMeta): void {
+  const status = knob.upgradeRequired === true ? 426 : (knob.status ?? 503);
+  const headers: Record<string, string> = {
+    "content-type": knob.malformed === true ? "text/plain" : "application/json",
+  };
+  if (knob.retryAfter !== undefined) headers["retry-after"] = knob.retryAfter;
+  res.writeHead(knob.malformed === true && knob.status === undefined ? 200 : status, headers);
+  if (knob.malformed === true) res.end("<html>not the envelope</html>");
+  else if (status === 426) res.end();
+  else res.end(JSON.stringify(errorEnvelope(status, meta)));
+}
+
+function handleAdmin(
+  method: string,
+  path: string,
+  body: unknown,
+  state: ControlPlaneState,
+  meta: EnvelopeMeta,
+  send: (status: number, body: object) => void,
+): void {
+  const route = `${method} ${path.slice(ADMIN_PREFIX.length)}`;
+  if (route === "POST /knobs" && isKnobRequest(body)) {
+    const { endpoint, ...knob } = body;
+    state.knobs.set(endpoint, knob);
+    send(200, successEnvelope({ endpoint }, meta));
+  } else if (route === "DELETE /knobs") {
+    state.knobs.clear();
+    send(200, successEnvelope(null, meta));
+  } else if (route === "GET /requests") {
+    send(200, successEnvelope(state.received, meta));
+  } else if (route === "POST /reset") {
+    state.reset();
+    send(200, successEnvelope(null, meta));
+  } else {
+    send(404, errorEnvelope(404, meta));
+  }
+}
+
+function isKnobRequest(body: unknown): body is Knob & { endpoint: string } {
+  return (
+    typeof body === "object" &&
+    body !== null &&
+    typeof (body as { endpoint?: unknown }).endpoint === "string"
+  );
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string | undefined> {
+  const headers: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(req.headers)) {
+    headers[key] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return headers;
+}
+
+/** The body text, or undefined when it is larger than the server takes. */
+function readBody(req: IncomingMessage): Promise<string | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        resolve(undefined);
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
