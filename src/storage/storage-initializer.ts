@@ -6,12 +6,19 @@ import { openCacheDatabase } from "./cache/cache-database";
 /** An IndexedDB open that neither succeeds nor fails (seen in some private modes) must not hold up start-up. */
 const OPEN_TIME_LIMIT_MS = 5000;
 
+export interface StorageInitializerOptions {
+  readonly timers?: Timers;
+  /** Opens the cache database; tests stand in for IndexedDB here. */
+  readonly open?: () => Promise<{ close(): void }>;
+}
+
 /** Decides at start-up whether the process gets the persistent cache or the in-memory one. */
 export const StorageInitializer = {
   /** True when the persistent cache database is ready; false otherwise. Never throws. */
-  async initialize(logger: AppLogger, timers: Timers = systemTimers): Promise<boolean> {
+  async initialize(logger: AppLogger, options: StorageInitializerOptions = {}): Promise<boolean> {
+    const { timers = systemTimers, open = openCacheDatabase } = options;
     const log = logger.scoped("storage.init");
-    const opening = openCacheDatabase();
+    const opening = open();
     try {
       const db = await withinTimeLimit(opening, timers);
       // BoxCacheStore opens its own connection on first use; this one only proved the database works.
