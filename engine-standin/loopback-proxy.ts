@@ -34,6 +34,8 @@ export function createLoopbackProxy(
   });
   server.on("connect", (req: IncomingMessage, client: Duplex, head: Buffer) => {
     const socket = client as Socket;
+    // The server no longer watches a socket it handed over; a reset must not crash the core.
+    socket.on("error", () => socket.destroy());
     if (!authorised(req.headers, inbound.users)) {
       socket.end(
         'HTTP/1.1 407 Proxy Authentication Required\r\nProxy-Authenticate: Basic realm="sing-box"\r\nContent-Length: 0\r\n\r\n',
@@ -195,7 +197,6 @@ function openTunnel(
     if (established) client.destroy();
     else client.end("HTTP/1.1 502 Bad Gateway\r\nContent-Length: 0\r\n\r\n");
   });
-  client.on("error", () => upstream.destroy());
   client.on("close", () => upstream.destroy());
   upstream.on("close", () => client.destroy());
 }

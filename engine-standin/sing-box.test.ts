@@ -318,6 +318,26 @@ describe("sing-box stand-in: run", () => {
     expect(child.output()).not.toContain(secret);
   });
 
+  it("keeps serving after clients reset their connections mid-request", async () => {
+    const originPort = await origin204();
+    const { child, ports } = await startRunning();
+    for (const request of [
+      `CONNECT 127.0.0.1:${originPort} HTTP/1.1`,
+      "CONNECT a.invalid:443 HTTP/1.1",
+    ]) {
+      await new Promise<void>((resolve) => {
+        const socket = connect(ports.proxy, "127.0.0.1", () => {
+          socket.write(`${request}\r\n\r\n`, () => {
+            socket.resetAndDestroy();
+            resolve();
+          });
+        });
+      });
+    }
+    expect(await proxyGet(ports.proxy, `http://127.0.0.1:${originPort}/`)).toBe(204);
+    expect(child.process.exitCode).toBeNull();
+  });
+
   it("asks for the inbound's credentials and never prints them", async () => {
     const originPort = await origin204();
     const { child, ports } = await startRunning(
