@@ -10,7 +10,17 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 export default defineConfig({
   plugins: [react()],
   define: buildDefines(pkg.version, process.env),
-  build: { outDir: process.env.NIVRA_OUT_DIR ?? "dist", sourcemap: true },
+  build: {
+    outDir: process.env.NIVRA_OUT_DIR ?? "dist",
+    sourcemap: true,
+    // The component gallery is for tests only; the shipped app never contains it.
+    rollupOptions: {
+      input: {
+        main: "index.html",
+        ...(process.env.NIVRA_TEST_HOOKS === "1" ? { gallery: "gallery.html" } : {}),
+      },
+    },
+  },
   test: {
     reporters: ["default", "./scripts/summary-reporter.ts"],
     projects: [

@@ -1,0 +1,105 @@
+import { createReadStream, existsSync, mkdirSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+import { expect, test } from "@playwright/test";
+
+const root = resolve("dist-e2e");
+const shots = resolve("screenshots");
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".map": "application/json",
+};
+
+let server: Server;
+let base = "";
+
+test.beforeAll(async () => {
+  if (!existsSync(join(root, "gallery.html"))) {
+    throw new Error("dist-e2e/gallery.html is missing: run `npm run build:e2e` first");
+  }
+  mkdirSync(shots, { recursive: true });
+  server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    const file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise<void>((done) => server.close(() => done()));
+});
+
+const cases = [
+  // Chromium reports a letter spacing of 0 as "normal".
+  { lang: "en", dir: "ltr", letterSpacing: "0.25px", lineHeight: 14 * 1.43 },
+  { lang: "fa", dir: "rtl", letterSpacing: "normal", lineHeight: 14 * 1.43 * 1.18 },
+] as const;
+
+for (const { lang, dir, letterSpacing, lineHeight } of cases) {
+  test(`gallery renders in ${lang}, ${dir}`, async ({ page }) => {
+    const fontFiles: string[] = [];
+    page.on("response", (response) => {
+      if (response.url().endsWith(".woff2") && response.ok()) fontFiles.push(response.url());
+    });
+    await page.setViewportSize({ width: 420, height: 900 });
+    await page.goto(`${base}/gallery.html?lang=${lang}`);
+    await expect(page.getByTestId("gallery-type-scale")).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    const body = page.getByTestId("type-bodyMedium").locator("span").nth(1);
+    const style = await body.evaluate((node) => {
+      const computed = getComputedStyle(node);
+      return {
+        family: computed.fontFamily,
+        letterSpacing: computed.letterSpacing,
+        lineHeight: parseFloat(computed.lineHeight),
+      };
+    });
+    expect(style.family.startsWith('"Vazirmatn"') || style.family.startsWith("Vazirmatn")).toBe(
+      true,
+    );
+    expect(style.letterSpacing).toBe(letterSpacing);
+    expect(style.lineHeight).toBeCloseTo(lineHeight, 1);
+
+    // The heading hugs the start edge: the left in English, the right in Persian.
+    const headingText = await page.getByRole("heading", { level: 1 }).evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      return { left: box.left, right: box.right };
+    });
+    if (dir === "rtl") expect(headingText.right).toBeGreaterThan(420 - 40);
+    else expect(headingText.left).toBeLessThan(40);
+
+    const vazirmatnLoaded = await page.evaluate(() =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/"/g, "") === "Vazirmatn" && face.status === "loaded",
+      ),
+    );
+    expect(vazirmatnLoaded).toBe(true);
+    if (lang === "fa") {
+      // Persian text pulled the bundled Arabic-script face, so it is shaped by Vazirmatn.
+      expect(fontFiles.some((url) => url.includes("vazirmatn-arabic"))).toBe(true);
+      expect(await page.evaluate(() => document.fonts.check("16px Vazirmatn", "سلام"))).toBe(true);
+    }
+
+    await page.screenshot({ path: join(shots, `gallery-${lang}.png`), fullPage: true });
+    for (const section of ["color-roles", "type-scale"]) {
+      await page
+        .getByTestId(`gallery-${section}`)
+        .screenshot({ path: join(shots, `gallery-${lang}-${section}.png`) });
+    }
+  });
+}
