@@ -185,9 +185,7 @@ function headerMapOf(headers: Headers): HeaderMap {
 function transportErrorOf(caught: unknown, request: HttpRequestOptions): HttpTransportError {
   const cause = caught instanceof Error ? caught.cause : undefined;
   const code =
-    typeof cause === "object" && cause !== null && "code" in cause
-      ? String(cause.code)
-      : undefined;
+    typeof cause === "object" && cause !== null && "code" in cause ? String(cause.code) : undefined;
   if (code !== undefined && CERTIFICATE_CODES.has(code)) {
     return new HttpTransportError({ category: "badCertificate", request, cause: caught });
   }
