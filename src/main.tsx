@@ -1,4 +1,17 @@
 import { createRoot } from "react-dom/client";
+import { createAppStartup } from "./app/bootstrap/create-app-startup";
+import { createMain } from "./app/bootstrap/main-routine";
+import { installPlatformServicesTestHook } from "./services/lifecycle/platform-services-test-hook";
 
-const root = document.getElementById("root");
-if (root !== null) createRoot(root).render(<p>Nivra</p>);
+const element = document.getElementById("root");
+if (element === null) throw new Error("The page has no #root element");
+const root = createRoot(element);
+const startup = createAppStartup();
+if (__NIVRA_TEST_HOOKS__) installPlatformServicesTestHook();
+
+const main = createMain({
+  bootstrap: () => startup.bootstrap(),
+  mount: (view) => root.render(view),
+  platformLocale: () => navigator.language,
+});
+main().catch((error: unknown) => console.error(error));

@@ -1,0 +1,109 @@
+import {
+  ProviderContainer,
+  overrideWithValue,
+  type Override,
+  type ProviderObserver,
+} from "../../core/state";
+import type { Clock } from "../../core/time/clock";
+import type { ApiEndpointCandidate } from "../../network/api-endpoint-candidate";
+import type { FileSystemPort } from "../../platform/files/file-system-port";
+import type { AppLogger } from "../../services/logging/app-logger";
+import { CompositeAppLogger } from "../../services/logging/composite-app-logger";
+import { ConsoleAppLogger } from "../../services/logging/console-app-logger";
+import type { DeveloperLog } from "../../services/logging/developer-log";
+import { RotatingFileAppLogger } from "../../services/logging/rotating-file-app-logger";
+import {
+  appLoggerProvider,
+  embeddedBootstrapUrlsProvider,
+  isPersistentCacheAvailableProvider,
+  rotatingFileLoggerProvider,
+} from "../di/core-providers";
+import { EMBEDDED_BOOTSTRAP_ASSET } from "./embedded-bootstrap-urls";
+
+/** What start-up needs from the platform, injected so that tests can stand in for it. */
+export interface AppStartupDependencies {
+  /** The application-support directory; rejects when the platform has none. */
+  readonly applicationSupport: () => Promise<FileSystemPort>;
+  readonly storageInitializer: { initialize(logger: AppLogger): Promise<boolean> };
+  readonly embeddedBootstrapUrls: { load(): Promise<readonly ApiEndpointCandidate[]> };
+  /** Deletes retired preferences; started without waiting, never awaited. */
+  readonly retireObsoletePreferences?: (container: ProviderContainer) => Promise<void>;
+  readonly clock?: Clock;
+  readonly developerLog?: DeveloperLog;
+  /** Test builds only: throws to make this attempt fail before it is ready. */
+  readonly faultBeforeReady?: () => void;
+}
+
+export interface BootstrapOptions {
+  readonly overrides?: readonly Override[];
+  readonly observers?: readonly ProviderObserver[];
+}
+
+/** Until the secure store exists there is no retired preference to delete. */
+const retireNothing = (_container: ProviderContainer): Promise<void> => Promise.resolve();
+
+/** The process start-up routine: loggers, cache, URL list, then the container. */
+export class AppStartup {
+  constructor(private readonly _deps: AppStartupDependencies) {}
+
+  async bootstrap(options: BootstrapOptions = {}): Promise<ProviderContainer> {
+    const deps = this._deps;
+    const console = new ConsoleAppLogger({
+      level: "warn",
+      enabled: true,
+      clock: deps.clock,
+      developerLog: deps.developerLog,
+    });
+    const fileLogger = await this._openFileLogger();
+    const logger: AppLogger =
+      fileLogger === undefined ? console : new CompositeAppLogger([console, fileLogger]);
+
+    const persistentCache = await deps.storageInitializer.initialize(logger);
+    const bootstrapUrls = await deps.embeddedBootstrapUrls.load();
+    if (bootstrapUrls.length === 0) {
+      logger.error("no embedded bootstrap URLs; the control plane is unreachable", {
+        context: { asset: EMBEDDED_BOOTSTRAP_ASSET },
+      });
+    }
+    deps.faultBeforeReady?.();
+    logger.info("process ready", {
+      cache: persistentCache ? "persistent" : "memory",
+      bootstrapUrls: bootstrapUrls.length,
+      fileLogging: fileLogger !== undefined,
+    });
+
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(appLoggerProvider, logger),
+        overrideWithValue(rotatingFileLoggerProvider, fileLogger),
+        overrideWithValue(isPersistentCacheAvailableProvider, persistentCache),
+        overrideWithValue(embeddedBootstrapUrlsProvider, bootstrapUrls),
+        ...(options.overrides ?? []),
+      ],
+      observers: options.observers ?? [],
+    });
+    startWithoutWaiting(() => (deps.retireObsoletePreferences ?? retireNothing)(container));
+    return container;
+  }
+
+  /** The file logger over "logs", or undefined when any part of making it fails. */
+  private async _openFileLogger(): Promise<RotatingFileAppLogger | undefined> {
+    try {
+      const support = await this._deps.applicationSupport();
+      const logger = new RotatingFileAppLogger(support, "logs", { clock: this._deps.clock });
+      await logger.ensureOpen();
+      return logger;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** Runs work that nobody waits for; its failure, thrown or rejected, goes nowhere. */
+function startWithoutWaiting(work: () => Promise<void>): void {
+  try {
+    work().catch(() => undefined);
+  } catch {
+    // Retirement is best effort; it logs its own failures.
+  }
+}
