@@ -1,0 +1,72 @@
+import type {
+  ArgsOf,
+  BridgeEvents,
+  EventChannelName,
+  MethodChannelName,
+  MethodName,
+  ReplyOf,
+} from "./bridge-schema";
+
+/** The native side of one method channel: any subset of its methods. */
+export type MethodChannelHandler<C extends MethodChannelName> = {
+  readonly [M in MethodName<C>]?: (args: ArgsOf<C, M>) => Promise<ReplyOf<C, M>> | ReplyOf<C, M>;
+};
+
+/** What a native handler uses to push events to listening apps. */
+export interface EventSink {
+  emit<C extends EventChannelName>(channel: C, payload: BridgeEvents[C]): void;
+  emitError(channel: EventChannelName, code: string, message: string): void;
+}
+
+export type HandlerOutcome =
+  | { readonly kind: "reply"; readonly result: unknown }
+  | {
+      readonly kind: "error";
+      readonly code: string;
+      readonly message: string;
+      readonly details?: unknown;
+    }
+  | { readonly kind: "notImplemented" };
+
+/** An error a handler throws on purpose, to send an error reply with this code. */
+export class BridgeHandlerError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = "BridgeHandlerError";
+  }
+}
+
+type AnyHandler = Readonly<Record<string, ((args: never) => unknown) | undefined>>;
+
+/** The registered native handlers, by channel; shared by the host and the in-process fake. */
+export class BridgeHandlerRegistry {
+  private readonly _handlers = new Map<string, AnyHandler>();
+
+  register<C extends MethodChannelName>(channel: C, handler: MethodChannelHandler<C>): void {
+    this._handlers.set(channel, handler);
+  }
+
+  unregister(channel: MethodChannelName): void {
+    this._handlers.delete(channel);
+  }
+
+  /** Runs the handler; never throws: a thrown error becomes an error reply. */
+  async dispatch(channel: string, method: string, args: unknown): Promise<HandlerOutcome> {
+    const handler = this._handlers.get(channel)?.[method];
+    if (handler === undefined) return { kind: "notImplemented" };
+    try {
+      const result = await (handler as (a: unknown) => unknown)(args ?? null);
+      return { kind: "reply", result: result ?? null };
+    } catch (error) {
+      if (error instanceof BridgeHandlerError) {
+        return { kind: "error", code: error.code, message: error.message, details: error.details };
+      }
+      // The native side's internals stay on the native side.
+      return { kind: "error", code: "NATIVE_ERROR", message: `${method} failed` };
+    }
+  }
+}

@@ -1,0 +1,160 @@
+/**
+ * Everything that crosses the bridge between the app and the device host:
+ * every method channel with its methods' arguments and replies, and every
+ * event channel with its payload. The app's client, the host's server and the
+ * test fakes are all typed from here. Replies and payloads are what the
+ * native side is meant to send; receivers still decode them defensively.
+ */
+
+/** A value of the standard codec: null, booleans, numbers, texts, lists and maps. */
+export type CodecValue =
+  null | boolean | number | string | readonly CodecValue[] | { readonly [key: string]: CodecValue };
+
+export const SINGBOX_CHANNEL = "nivra/singbox";
+export const PATHS_CHANNEL = "nivra/paths";
+
+export interface EngineInitializeArgs {
+  readonly basePath: string;
+  readonly workingPath: string;
+  readonly tempPath: string;
+  readonly commandServerPort: number;
+  /** Drawn afresh for each initialisation; the native side refuses a weak one. */
+  readonly commandServerSecret: string;
+}
+
+export interface EngineConnectArgs {
+  readonly config: string;
+  readonly networkMode: "vpn";
+  readonly allowBypass: boolean;
+  readonly systemProxyEnabled: boolean;
+  readonly perAppProxyEnabled: boolean;
+  readonly perAppProxyMode: "exclude" | "include";
+  readonly perAppProxyList: readonly string[];
+  readonly notification: {
+    readonly title: string;
+    readonly showTrafficStats: boolean;
+    readonly showStopButton: boolean;
+    readonly stopButtonLabel: string;
+  };
+  readonly enableMemoryLimit: boolean;
+  readonly memoryLimitMb: number;
+  readonly killConnectionsOnLimit: boolean;
+  readonly killSwitch: boolean;
+}
+
+interface Method<A, R> {
+  readonly args: A;
+  readonly reply: R;
+}
+
+export interface BridgeMethods {
+  readonly [SINGBOX_CHANNEL]: {
+    readonly initialize: Method<EngineInitializeArgs, null>;
+    readonly getCoreVersion: Method<null, string | null>;
+    readonly getServiceState: Method<null, number | null>;
+    readonly requestVPNPermission: Method<null, boolean | null>;
+    readonly checkConfig: Method<{ readonly content: string }, null>;
+    readonly connect: Method<EngineConnectArgs, null>;
+    readonly disconnect: Method<null, null>;
+    readonly urlTest: Method<{ readonly groupTag: string }, null>;
+  };
+  readonly [PATHS_CHANNEL]: {
+    readonly getApplicationCacheDirectory: Method<null, string | null>;
+    readonly getTemporaryDirectory: Method<null, string | null>;
+  };
+}
+
+export interface TrafficPayload {
+  readonly uplinkBps?: number | null;
+  readonly downlinkBps?: number | null;
+  readonly uplinkTotalBytes?: number | null;
+  readonly downlinkTotalBytes?: number | null;
+  readonly memoryBytes?: number | null;
+  readonly goroutines?: number | null;
+  readonly connectionsIn?: number | null;
+  readonly connectionsOut?: number | null;
+}
+
+export interface GroupItemPayload {
+  readonly tag?: string | null;
+  readonly type?: string | null;
+  readonly urlTestDelayMs?: number | null;
+  readonly urlTestTime?: number | null;
+}
+
+export interface GroupPayload {
+  readonly tag?: string | null;
+  readonly type?: string | null;
+  readonly selectable?: boolean | null;
+  readonly selected?: string | null;
+  readonly isExpand?: boolean | null;
+  readonly items?: readonly GroupItemPayload[] | null;
+}
+
+export interface LogPayload {
+  readonly level?: string | null;
+  readonly message?: string | null;
+  readonly time?: number | null;
+}
+
+export interface BridgeEvents {
+  readonly "nivra/singbox/state": number;
+  readonly "nivra/singbox/traffic": TrafficPayload;
+  readonly "nivra/singbox/groups": readonly GroupPayload[];
+  readonly "nivra/singbox/logs": readonly LogPayload[];
+  readonly "nivra/singbox/alerts": string;
+}
+
+export type MethodChannelName = keyof BridgeMethods;
+export type MethodName<C extends MethodChannelName> = keyof BridgeMethods[C] & string;
+export type ArgsOf<C extends MethodChannelName, M extends MethodName<C>> =
+  BridgeMethods[C][M] extends Method<infer A, unknown> ? A : never;
+export type ReplyOf<C extends MethodChannelName, M extends MethodName<C>> =
+  BridgeMethods[C][M] extends Method<unknown, infer R> ? R : never;
+export type EventChannelName = keyof BridgeEvents;
+
+export const EVENT_CHANNELS: readonly EventChannelName[] = [
+  "nivra/singbox/state",
+  "nivra/singbox/traffic",
+  "nivra/singbox/groups",
+  "nivra/singbox/logs",
+  "nivra/singbox/alerts",
+];
+
+/** Messages on the WebSocket, app to host. */
+export type ClientMessage =
+  | {
+      readonly type: "invoke";
+      readonly id: number;
+      readonly channel: string;
+      readonly method: string;
+      readonly args: unknown;
+    }
+  | { readonly type: "listen"; readonly channel: string }
+  | { readonly type: "cancel"; readonly channel: string };
+
+/** Messages on the WebSocket, host to app. */
+export type HostMessage =
+  | { readonly type: "reply"; readonly id: number; readonly result: unknown }
+  | {
+      readonly type: "error";
+      readonly id: number;
+      readonly code: string;
+      readonly message: string;
+      readonly details?: unknown;
+    }
+  | { readonly type: "notImplemented"; readonly id: number }
+  | { readonly type: "event"; readonly channel: string; readonly payload: unknown }
+  | {
+      readonly type: "eventError";
+      readonly channel: string;
+      readonly code: string;
+      readonly message: string;
+    };
+
+/** The subprotocol that names the bridge; the per-launch token travels as a second one. */
+export const BRIDGE_PROTOCOL = "nivra-bridge.v1";
+export const BRIDGE_TOKEN_PREFIX = "token.";
+export const BRIDGE_PATH = "/bridge";
+/** The element the host writes into the page it serves. */
+export const BRIDGE_META_NAME = "nivra-bridge-token";
