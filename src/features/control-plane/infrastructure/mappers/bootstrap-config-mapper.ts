@@ -12,7 +12,8 @@ import {
   SupportLinks,
 } from "../../domain/entities/bootstrap-config";
 import { ControlPlaneEndpoint, EndpointGroup } from "../../domain/entities/control-plane-endpoint";
-import { parseIsoDateTime } from "../../domain/entities/iso-date-time";
+import { parseIsoDateTime } from "../../../../core/domain/iso-date-time";
+import { ApiEndpointCandidate } from "../../../../network/api-endpoint-candidate";
 import type {
   AnnouncementDto,
   BootstrapConfigDto,
@@ -21,11 +22,6 @@ import type {
 } from "../dto/bootstrap-config-dto";
 
 const EPOCH = new Date(0);
-
-/** Trimmed, without any trailing "/". */
-export function normalizeBaseUrl(url: string): string {
-  return url.trim().replace(/\/+$/, "");
-}
 
 function isUsableUrl(url: string): boolean {
   try {
@@ -37,7 +33,11 @@ function isUsableUrl(url: string): boolean {
 }
 
 function mapEndpoint(dto: EndpointDto): ControlPlaneEndpoint {
-  return new ControlPlaneEndpoint(normalizeBaseUrl(dto.url), dto.priority, dto.healthy);
+  return new ControlPlaneEndpoint(
+    ApiEndpointCandidate.normalizeBaseUrl(dto.url),
+    dto.priority,
+    dto.healthy,
+  );
 }
 
 function mapEndpointGroup(dto: EndpointGroupDto | undefined, name: string): Result<EndpointGroup> {

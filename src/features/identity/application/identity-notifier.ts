@@ -1,0 +1,139 @@
+import { Notifier } from "../../../core/state";
+import { ok, err, type Result } from "../../../core/domain/result";
+import type { Failure } from "../../../core/domain/failures";
+import type { Identity } from "../domain/entities/identity";
+import type { IdentityCredentialStore } from "../domain/repositories/identity-credential-store";
+import type { CredentialWriteGuard, EnsureIdentity } from "./ensure-identity";
+import { IdentityState } from "./identity-state";
+
+/** The push registration as sign-out needs it. */
+export interface PushUnregistration {
+  unregisterCurrent(): Promise<void>;
+}
+
+/** Looked up at the moment of use, so the notifier watches nothing. */
+export interface IdentityNotifierInputs {
+  readonly ensureIdentity: () => EnsureIdentity;
+  readonly credentials: () => IdentityCredentialStore;
+  readonly pushRegistration: () => PushUnregistration;
+}
+
+/**
+ * Owns the app-wide identity. Every sign-out raises the generation: results of
+ * operations started before it reach their callers but no longer the state,
+ * and they write no credentials.
+ */
+export class IdentityNotifier extends Notifier<IdentityState> {
+  private _generation = 0;
+  private _recoveryInFlight: Promise<Result<Identity>> | undefined;
+
+  constructor(private readonly _in: IdentityNotifierInputs) {
+    super(IdentityState.initial);
+  }
+
+  get generation(): number {
+    return this._generation;
+  }
+
+  async ensureSession(referralCode?: string): Promise<Result<Identity>> {
+    const generation = this._generation;
+    this.setState(this.state.copyWith("loading", { clearFailure: true, authMethod: "guest" }));
+    const result = await this._in
+      .ensureIdentity()
+      .ensure({ referralCode, mayWrite: this._guardFor(generation) });
+    if (this._isCurrent(generation)) this._settle(result);
+    return result;
+  }
+
+  /** Re-validates silently; a failure leaves the state as it was. */
+  async refreshIdentity(): Promise<void> {
+    const generation = this._generation;
+    const result = await this._in.ensureIdentity().ensure({ mayWrite: this._guardFor(generation) });
+    if (this._isCurrent(generation) && result.ok) {
+      this.setState(this.state.copyWith("authenticated", { identity: result.value }));
+    }
+  }
+
+  /** One re-registration however many callers are rejected at the same moment. */
+  recoverRejectedIdentity(): Promise<Result<Identity>> {
+    if (this._recoveryInFlight !== undefined) return this._recoveryInFlight;
+    const recovery = this._recover();
+    this._recoveryInFlight = recovery;
+    const clear = () => {
+      if (this._recoveryInFlight === recovery) this._recoveryInFlight = undefined;
+    };
+    void recovery.then(clear, clear);
+    return recovery;
+  }
+
+  /** Takes over the identity of an e-mail sign-in or registration. */
+  async adopt(identity: Identity): Promise<Result<Identity>> {
+    const credentials = this._in.credentials();
+    const saved = await credentials.saveToken(identity.identityToken);
+    if (!saved.ok) return err(saved.failure);
+    if (identity.device.installationId !== "") {
+      await credentials.saveInstallationId(identity.device.installationId);
+    }
+    if (this.mounted) {
+      this.setState(
+        new IdentityState(
+          "authenticated",
+          identity,
+          undefined,
+          identity.identityType === "user" ? "emailPassword" : "guest",
+        ),
+      );
+    }
+    return ok(identity);
+  }
+
+  /** Unregisters push with the old token, wipes the credentials and starts over as a fresh guest. */
+  async logout(): Promise<Result<Identity | undefined>> {
+    this._generation += 1;
+    const generation = this._generation;
+    this._recoveryInFlight = undefined;
+    try {
+      await this._in.pushRegistration().unregisterCurrent();
+    } catch {
+      // Its outcome does not matter: the credentials go either way.
+    }
+    const wiped = await this._in.credentials().wipeCredentials();
+    if (!this.mounted) return ok(undefined);
+    this.setState(new IdentityState("unauthenticated", undefined, undefined, "guest"));
+    if (!wiped.ok) {
+      this._fail(wiped.failure);
+      return err(wiped.failure);
+    }
+    const result = await this._in.ensureIdentity().registerFresh(this._guardFor(generation));
+    if (this._isCurrent(generation)) this._settle(result);
+    return result;
+  }
+
+  private async _recover(): Promise<Result<Identity>> {
+    const generation = this._generation;
+    this.setState(this.state.copyWith("loading", { clearFailure: true, authMethod: "guest" }));
+    const result = await this._in.ensureIdentity().registerFresh(this._guardFor(generation));
+    if (this._isCurrent(generation)) this._settle(result);
+    return result;
+  }
+
+  private _guardFor(generation: number): CredentialWriteGuard {
+    return () => this._generation === generation;
+  }
+
+  private _isCurrent(generation: number): boolean {
+    return this.mounted && this._generation === generation;
+  }
+
+  private _settle(result: Result<Identity>): void {
+    if (result.ok) {
+      this.setState(new IdentityState("authenticated", result.value, undefined, "guest"));
+    } else {
+      this._fail(result.failure);
+    }
+  }
+
+  private _fail(failure: Failure): void {
+    this.setState(new IdentityState("failed", undefined, failure, "guest"));
+  }
+}
