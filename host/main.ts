@@ -1,0 +1,61 @@
+/**
+ * The device host's command line: serves the built app on 127.0.0.1.
+ *   tsx host/main.ts [--port N] [--static-dir DIR]
+ * or NIVRA_HOST_PORT and NIVRA_STATIC_DIR. Prints the address when ready.
+ */
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { startDeviceHost, type RequestHandler, type UpgradeHandler } from "./device-host";
+
+const DEFAULT_PORT = 8443;
+const READY_LINE_PREFIX = "Nivra device host listening on ";
+
+function portFrom(text: string | undefined): number {
+  if (text === undefined || text === "") return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`Not a port number: ${text}`);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { port: { type: "string" }, "static-dir": { type: "string" } },
+  });
+  const port = portFrom(values.port ?? process.env.NIVRA_HOST_PORT);
+  const staticDir = resolve(values["static-dir"] ?? process.env.NIVRA_STATIC_DIR ?? "dist");
+
+  // Modules that answer before the static files (API proxy, bridge) join these lists.
+  const requestHandlers: RequestHandler[] = [];
+  const upgradeHandlers: UpgradeHandler[] = [];
+  const pageValues: Record<string, string> = {};
+
+  const host = await startDeviceHost({
+    staticDir,
+    port,
+    requestHandlers,
+    upgradeHandlers,
+    pageValues,
+  });
+  process.stdout.write(`${READY_LINE_PREFIX}${host.url}/\n`);
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    host.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGTERM", stop);
+  process.on("SIGINT", stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `Device host could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});
