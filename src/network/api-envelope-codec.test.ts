@@ -17,11 +17,11 @@ describe("ApiEnvelopeCodec.decodeSuccess", () => {
   ])("refuses %s as a malformed response", (_name, body, message) => {
     const result = ApiEnvelopeCodec.decodeSuccess(body);
     expect(result.ok).toBe(false);
-    const failure = (result as { failure: NetworkFailure }).failure;
+    const failure = result.ok ? undefined : (result.failure as NetworkFailure);
     expect(failure).toBeInstanceOf(NetworkFailure);
-    expect(failure.kind).toBe("malformedResponse");
-    expect(failure.message).toBe(message);
-    expect(failure.code).toBeUndefined();
+    expect(failure?.kind).toBe("malformedResponse");
+    expect(failure?.message).toBe(message);
+    expect(failure?.code).toBeUndefined();
   });
 
   it("reads data and the text entries of meta", () => {

@@ -22,6 +22,8 @@ export interface ApiHttpClientInputs {
   readonly fetch?: FetchFunction | undefined;
   readonly clock?: Clock | undefined;
   readonly timers?: Timers | undefined;
+  /** The back-off waits between retries; the same timers as the rest unless given. */
+  readonly retryTimers?: Timers | undefined;
 }
 
 export const HttpClientFactory = {
@@ -41,7 +43,12 @@ export const HttpClientFactory = {
       new LoggingInterceptor(inputs.logger.scoped("http"), inputs.clock ?? systemClock),
     );
     client.addInterceptor(
-      new RetryInterceptor(client, inputs.settings, inputs.logger.scoped("http.retry"), timers),
+      new RetryInterceptor(
+        client,
+        inputs.settings,
+        inputs.logger.scoped("http.retry"),
+        inputs.retryTimers ?? timers,
+      ),
     );
     return client;
   },

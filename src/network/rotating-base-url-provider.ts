@@ -67,5 +67,5 @@ export class RotatingBaseUrlProvider implements BaseUrlProvider {
 }
 
 function sorted(candidates: readonly ApiEndpointCandidate[]): readonly ApiEndpointCandidate[] {
-  return Object.freeze([...candidates].sort(ApiEndpointCandidate.compare));
+  return Object.freeze([...candidates].sort((x, y) => ApiEndpointCandidate.compare(x, y)));
 }
