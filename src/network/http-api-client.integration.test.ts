@@ -187,7 +187,10 @@ describe("headers", () => {
 
     let emptyCalls = 0;
     const empty = makeClient({
-      versionLoader: () => Promise.resolve((emptyCalls += 1) && undefined),
+      versionLoader: () => {
+        emptyCalls += 1;
+        return Promise.resolve(undefined);
+      },
     });
     await empty.client.send(request("/api/v1/echo"));
     await empty.client.send(request("/api/v1/echo"));
