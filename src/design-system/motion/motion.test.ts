@@ -31,7 +31,7 @@ describe("motion", () => {
 
 describe("NivraHaptics", () => {
   it("hands each kind of feedback to the platform", () => {
-    const vibrate = vi.fn(() => true);
+    const vibrate = vi.fn((_pattern: number) => true);
     const haptics = createNivraHaptics(vibrate);
     haptics.selection();
     haptics.success();
