@@ -2,12 +2,14 @@ import { createRoot } from "react-dom/client";
 import { createAppStartup } from "./app/bootstrap/create-app-startup";
 import { createMain } from "./app/bootstrap/main-routine";
 import { installPlatformServicesTestHook } from "./services/lifecycle/platform-services-test-hook";
+import { installStorageTestHook } from "./storage/storage-test-hook";
 
 const element = document.getElementById("root");
 if (element === null) throw new Error("The page has no #root element");
 const root = createRoot(element);
 const startup = createAppStartup();
 if (__NIVRA_TEST_HOOKS__) installPlatformServicesTestHook();
+if (__NIVRA_TEST_HOOKS__) installStorageTestHook();
 
 const main = createMain({
   bootstrap: () => startup.bootstrap(),
