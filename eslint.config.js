@@ -4,7 +4,15 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 const nodeOnlyImports = {
-  group: ["node:*", "**/host/**", "**/control-plane/**", "**/engine-standin/**", "ws", "undici"],
+  group: [
+    "node:*",
+    "**/host/**",
+    "**/control-plane/**",
+    "!**/features/control-plane/**",
+    "**/engine-standin/**",
+    "ws",
+    "undici",
+  ],
   message: "The browser app never imports Node modules or the Node-side programs.",
 };
 const featureImports = {
