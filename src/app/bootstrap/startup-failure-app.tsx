@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useLayoutEffect, useMemo } from "react";
 import { AppLocalizations, t } from "../../core/text/localization";
 import { NivraTheme } from "../../design-system/theme/nivra-theme";
 import { NivraThemeStyle } from "../../design-system/theme/nivra-theme-style";
@@ -28,6 +28,11 @@ export interface StartupFailureAppProps {
 export function StartupFailureApp({ onRetry, platformLocale }: StartupFailureAppProps) {
   const l10n = startupLocalizations(platformLocale);
   const theme = useMemo(() => NivraTheme.build(l10n.locale), [l10n]);
+  // This view is the whole app: the document takes its language and direction.
+  useLayoutEffect(() => {
+    document.documentElement.lang = l10n.locale;
+    document.documentElement.dir = l10n.direction;
+  }, [l10n]);
   return (
     <div className={styles.root} lang={l10n.locale} dir={l10n.direction}>
       <NivraThemeStyle theme={theme} />
