@@ -1,7 +1,5 @@
 import { t, type AppLocalizations } from "../text/localization";
-// eslint-disable-next-line no-restricted-imports -- the browser feature "control-plane", not the Node program of that name
 import type { AppStartupPhase } from "../../features/control-plane/domain/entities/app-startup-phase";
-// eslint-disable-next-line no-restricted-imports -- the browser feature "control-plane", not the Node program of that name
 import type { BootstrapConfigSource } from "../../features/control-plane/domain/entities/bootstrap-config-source";
 import type { SessionConfigurationType } from "../../features/session/domain/session-configuration";
 import type { SessionPhase } from "../../features/session/domain/session-phase";
