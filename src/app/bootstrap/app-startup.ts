@@ -39,7 +39,7 @@ export interface BootstrapOptions {
   readonly observers?: readonly ProviderObserver[];
 }
 
-/** Until the secure store exists there is no retired preference to delete. */
+/** Without a retirement step (tests) there is nothing to delete. */
 const retireNothing = (_container: ProviderContainer): Promise<void> => Promise.resolve();
 
 /** The process start-up routine: loggers, cache, URL list, then the container. */
