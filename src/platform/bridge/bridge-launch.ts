@@ -1,4 +1,4 @@
-import { BRIDGE_META_NAME, BRIDGE_PATH } from "./bridge-schema";
+import { BRIDGE_PAGE_VALUE_KEY, BRIDGE_PATH } from "./bridge-schema";
 import { WebSocketBridgeTransport } from "./websocket-bridge-transport";
 
 export interface BridgeLaunch {
@@ -11,7 +11,9 @@ export interface BridgeLaunch {
  * the page it served; none when the page came from elsewhere.
  */
 export function readBridgeLaunch(doc: Document, location: Location): BridgeLaunch | undefined {
-  const token = doc.querySelector(`meta[name="${BRIDGE_META_NAME}"]`)?.getAttribute("content");
+  const token = doc
+    .querySelector(`meta[name="nivra:${BRIDGE_PAGE_VALUE_KEY}"]`)
+    ?.getAttribute("content");
   if (token === null || token === undefined || token === "") return undefined;
   const scheme = location.protocol === "https:" ? "wss:" : "ws:";
   return { url: `${scheme}//${location.host}${BRIDGE_PATH}`, token };

@@ -156,5 +156,5 @@ export type HostMessage =
 export const BRIDGE_PROTOCOL = "nivra-bridge.v1";
 export const BRIDGE_TOKEN_PREFIX = "token.";
 export const BRIDGE_PATH = "/bridge";
-/** The element the host writes into the page it serves. */
-export const BRIDGE_META_NAME = "nivra-bridge-token";
+/** The page value the host writes into the page it serves, as `<meta name="nivra:bridgeToken">`. */
+export const BRIDGE_PAGE_VALUE_KEY = "bridgeToken";

@@ -1,0 +1,193 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+import {
+  BridgeHandlerRegistry,
+  type EventSink,
+  type MethodChannelHandler,
+} from "../../src/platform/bridge/bridge-handlers";
+import {
+  BRIDGE_PAGE_VALUE_KEY,
+  BRIDGE_PATH,
+  BRIDGE_PROTOCOL,
+  BRIDGE_TOKEN_PREFIX,
+  type BridgeEvents,
+  type ClientMessage,
+  type EventChannelName,
+  type HostMessage,
+  type MethodChannelName,
+} from "../../src/platform/bridge/bridge-schema";
+
+export interface BridgeEndpointOptions {
+  /** The origin the app is served from; known once the host listens. */
+  readonly appOrigin: () => string | undefined;
+  /** Defaults to 32 random bytes for this launch. */
+  readonly token?: string;
+}
+
+export interface BridgeEndpoint extends EventSink {
+  /** Put into the served page so the app can show it back. */
+  readonly pageValues: Readonly<Record<string, string>>;
+  /** For the host's upgrade handlers: takes requests for the bridge path. */
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  register<C extends MethodChannelName>(channel: C, handler: MethodChannelHandler<C>): void;
+  /** How many connections listen to a channel now. */
+  listenerCount(channel: EventChannelName): number;
+  close(): Promise<void>;
+}
+
+const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function offeredProtocols(request: IncomingMessage): string[] {
+  const header = request.headers["sec-websocket-protocol"];
+  return (header ?? "")
+    .split(",")
+    .map((p) => p.trim())
+    .filter((p) => p !== "");
+}
+
+function refuse(socket: Duplex, status: "403 Forbidden" | "400 Bad Request"): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/**
+ * The host's end of the bridge: one WebSocket path on the host's own server,
+ * open only to the app's origin and to a client that shows this launch's token.
+ */
+export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndpoint {
+  const token = options.token ?? randomBytes(32).toString("hex");
+  const registry = new BridgeHandlerRegistry();
+  const listening = new Map<WebSocket, Set<string>>();
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_MESSAGE_BYTES,
+    handleProtocols: (protocols) => (protocols.has(BRIDGE_PROTOCOL) ? BRIDGE_PROTOCOL : false),
+  });
+
+  const authorised = (request: IncomingMessage): boolean => {
+    const origin = options.appOrigin();
+    if (origin === undefined || request.headers.origin !== origin) return false;
+    // The Host must name the app's own address, so a rebound DNS name cannot reach the bridge.
+    if (request.headers.host !== new URL(origin).host) return false;
+    const protocols = offeredProtocols(request);
+    const shown = protocols.find((p) => p.startsWith(BRIDGE_TOKEN_PREFIX));
+    return (
+      protocols.includes(BRIDGE_PROTOCOL) &&
+      shown !== undefined &&
+      sameText(shown.slice(BRIDGE_TOKEN_PREFIX.length), token)
+    );
+  };
+
+  const send = (socket: WebSocket, message: HostMessage): void => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  };
+
+  const onMessage = (socket: WebSocket, data: string): void => {
+    let message: ClientMessage;
+    try {
+      message = JSON.parse(data) as ClientMessage;
+    } catch {
+      socket.close(1003, "not JSON");
+      return;
+    }
+    const channels = listening.get(socket);
+    if (channels === undefined) return;
+    switch (message.type) {
+      case "listen":
+        channels.add(String(message.channel));
+        return;
+      case "cancel":
+        channels.delete(String(message.channel));
+        return;
+      case "invoke":
+        void registry
+          .dispatch(String(message.channel), String(message.method), message.args)
+          .then((outcome) => {
+            if (outcome.kind === "reply") {
+              send(socket, { type: "reply", id: message.id, result: outcome.result });
+            } else if (outcome.kind === "error") {
+              send(socket, {
+                type: "error",
+                id: message.id,
+                code: outcome.code,
+                message: outcome.message,
+                details: outcome.details ?? null,
+              });
+            } else {
+              send(socket, { type: "notImplemented", id: message.id });
+            }
+          });
+        return;
+      default:
+        socket.close(1003, "unknown message");
+    }
+  };
+
+  const broadcast = (channel: string, message: HostMessage): void => {
+    for (const [socket, channels] of listening) {
+      if (channels.has(channel)) send(socket, message);
+    }
+  };
+
+  return {
+    pageValues: { [BRIDGE_PAGE_VALUE_KEY]: token },
+
+    handleUpgrade(request, socket, head) {
+      const path = new URL(request.url ?? "/", "http://host").pathname;
+      if (path !== BRIDGE_PATH) return false;
+      if (!authorised(request)) {
+        refuse(socket, "403 Forbidden");
+        return true;
+      }
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        listening.set(ws, new Set());
+        ws.on("message", (data, isBinary) => {
+          if (isBinary) {
+            ws.close(1003, "text only");
+            return;
+          }
+          const bytes = Array.isArray(data)
+            ? Buffer.concat(data)
+            : Buffer.isBuffer(data)
+              ? data
+              : Buffer.from(data);
+          onMessage(ws, bytes.toString("utf8"));
+        });
+        ws.on("close", () => listening.delete(ws));
+        ws.on("error", () => ws.terminate());
+      });
+      return true;
+    },
+
+    register(channel, handler) {
+      registry.register(channel, handler);
+    },
+
+    emit<C extends EventChannelName>(channel: C, payload: BridgeEvents[C]) {
+      broadcast(channel, { type: "event", channel, payload });
+    },
+
+    emitError(channel, code, message) {
+      broadcast(channel, { type: "eventError", channel, code, message });
+    },
+
+    listenerCount(channel) {
+      let count = 0;
+      for (const channels of listening.values()) if (channels.has(channel)) count++;
+      return count;
+    },
+
+    close() {
+      for (const socket of listening.keys()) socket.terminate();
+      listening.clear();
+      return new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}
