@@ -6,6 +6,9 @@
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { startDeviceHost, type RequestHandler, type UpgradeHandler } from "./device-host";
+import { createBridgeEndpoint } from "./bridge/bridge-endpoint";
+import { registerPlatformPaths } from "./bridge/platform-paths-handler";
+import { CONTROL_PLANE_READY_PREFIX, startLocalControlPlane } from "./local-control-plane";
 
 const DEFAULT_PORT = 8443;
 const READY_LINE_PREFIX = "Nivra device host listening on ";
@@ -28,8 +31,17 @@ async function main(): Promise<void> {
 
   // Modules that answer before the static files (API proxy, bridge) join these lists.
   const requestHandlers: RequestHandler[] = [];
-  const upgradeHandlers: UpgradeHandler[] = [];
-  const pageValues: Record<string, string> = {};
+  // The bridge admits only the app's own origin, known once the host listens.
+  const app: { origin?: string } = {};
+  const bridge = createBridgeEndpoint({ appOrigin: () => app.origin });
+  registerPlatformPaths(bridge, resolve(process.env.NIVRA_DEVICE_DIR ?? "runtime/device"));
+  const upgradeHandlers: UpgradeHandler[] = [
+    (req, socket, head) => bridge.handleUpgrade(req, socket, head),
+  ];
+  const pageValues: Record<string, string> = { ...bridge.pageValues };
+  // The control plane runs beside the host; the app reaches it on the host's own origin.
+  const controlPlane = await startLocalControlPlane(resolve("."));
+  requestHandlers.push(...controlPlane.requestHandlers);
 
   const host = await startDeviceHost({
     staticDir,
@@ -37,14 +49,18 @@ async function main(): Promise<void> {
     requestHandlers,
     upgradeHandlers,
     pageValues,
+    tls: controlPlane.tls,
   });
+  controlPlane.hostStarted(host.url);
+  process.stdout.write(`${CONTROL_PLANE_READY_PREFIX}${controlPlane.plane.url}\n`);
+  app.origin = host.url;
   process.stdout.write(`${READY_LINE_PREFIX}${host.url}/\n`);
 
   let closing = false;
   const stop = () => {
     if (closing) return;
     closing = true;
-    host.close().then(
+    Promise.all([host.close(), controlPlane.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

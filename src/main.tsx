@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { createAppStartup } from "./app/bootstrap/create-app-startup";
 import { createMain } from "./app/bootstrap/main-routine";
+import { installNetworkTestHook } from "./app/di/network-test-hook";
 import { installPlatformServicesTestHook } from "./services/lifecycle/platform-services-test-hook";
 import { installStorageTestHook } from "./storage/storage-test-hook";
 
@@ -10,6 +11,7 @@ const root = createRoot(element);
 const startup = createAppStartup();
 if (__NIVRA_TEST_HOOKS__) installPlatformServicesTestHook();
 if (__NIVRA_TEST_HOOKS__) installStorageTestHook();
+if (__NIVRA_TEST_HOOKS__) installNetworkTestHook();
 
 const main = createMain({
   bootstrap: () => startup.bootstrap(),

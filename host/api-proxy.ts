@@ -1,0 +1,102 @@
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
+import { request as httpsRequest } from "node:https";
+import type { RequestHandler } from "./device-host";
+
+const API_PREFIX = "/api/v1";
+const EMBEDDED_BOOTSTRAP_PATH = "/assets/config/embedded_bootstrap.json";
+/** Headers that belong to one hop and are not passed on. */
+const HOP_HEADERS = new Set([
+  "connection",
+  "keep-alive",
+  "proxy-connection",
+  "transfer-encoding",
+  "upgrade",
+  "te",
+  "trailer",
+  "host",
+]);
+
+/**
+ * Routes "/api/v1" on the host's own origin to the control plane, so the app
+ * and its API share one origin and one certificate.
+ */
+export function createApiProxy(target: string, ca: string): RequestHandler {
+  const upstream = new URL(target);
+  return (request, response) => {
+    const path = request.url ?? "/";
+    if (
+      path !== API_PREFIX &&
+      !path.startsWith(`${API_PREFIX}/`) &&
+      !path.startsWith(`${API_PREFIX}?`)
+    ) {
+      return false;
+    }
+    forward(request, response, upstream, ca);
+    return true;
+  };
+}
+
+function forward(
+  request: IncomingMessage,
+  response: ServerResponse,
+  upstream: URL,
+  ca: string,
+): void {
+  const headers: OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (!HOP_HEADERS.has(name) && value !== undefined) headers[name] = value;
+  }
+  const outgoing = httpsRequest(
+    {
+      protocol: upstream.protocol,
+      hostname: upstream.hostname,
+      port: upstream.port,
+      method: request.method,
+      path: request.url,
+      headers,
+      ca,
+    },
+    (answer) => {
+      const answerHeaders: OutgoingHttpHeaders = {};
+      for (const [name, value] of Object.entries(answer.headers)) {
+        if (!HOP_HEADERS.has(name) && value !== undefined) answerHeaders[name] = value;
+      }
+      response.writeHead(answer.statusCode ?? 502, answerHeaders);
+      answer.pipe(response);
+    },
+  );
+  outgoing.on("error", () => {
+    if (!response.headersSent) {
+      response.writeHead(502, { "content-type": "application/json" });
+      response.end(
+        JSON.stringify({
+          success: false,
+          error: { code: "BAD_GATEWAY", message: "The control plane is not reachable" },
+        }),
+      );
+    } else {
+      response.destroy();
+    }
+  });
+  // The browser went away: stop waiting for the control plane.
+  response.on("close", () => outgoing.destroy());
+  request.pipe(outgoing);
+}
+
+/**
+ * Serves the app's list of bootstrap URLs as the host's own origin, so a local
+ * build needs no compiled-in URL and the browser trusts one certificate.
+ */
+export function embeddedBootstrapHandler(origin: () => string | undefined): RequestHandler {
+  return (request, response) => {
+    const path = (request.url ?? "/").split("?")[0];
+    const own = origin();
+    if (path !== EMBEDDED_BOOTSTRAP_PATH || own === undefined) return false;
+    response.writeHead(200, {
+      "content-type": "application/json; charset=utf-8",
+      "cache-control": "no-store",
+    });
+    response.end(JSON.stringify({ bootstrapUrls: [own] }));
+    return true;
+  };
+}

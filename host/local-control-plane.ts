@@ -1,0 +1,37 @@
+import { startControlPlane, type ControlPlane } from "../control-plane/server";
+import type { TlsMaterial } from "../control-plane/tls/self-signed-certificate";
+import { createApiProxy, embeddedBootstrapHandler } from "./api-proxy";
+import type { RequestHandler } from "./device-host";
+import { loadLocalTls } from "./tls/local-tls";
+
+export const CONTROL_PLANE_READY_PREFIX = "Nivra control plane listening on ";
+
+export interface LocalControlPlane {
+  readonly tls: TlsMaterial;
+  readonly plane: ControlPlane;
+  /** The proxy of "/api/v1" and the embedded bootstrap list, for the host. */
+  readonly requestHandlers: readonly RequestHandler[];
+  /** Tells the control plane the app's origin once the host listens. */
+  hostStarted(origin: string): void;
+  close(): Promise<void>;
+}
+
+/** Starts the control plane that runs beside the device host, on the shared certificate. */
+export async function startLocalControlPlane(
+  repository: string,
+  port = Number(process.env.NIVRA_CONTROL_PLANE_PORT ?? "0"),
+): Promise<LocalControlPlane> {
+  const tls = await loadLocalTls(repository);
+  const plane = await startControlPlane({ tls, port });
+  let origin: string | undefined;
+  return {
+    tls,
+    plane,
+    requestHandlers: [embeddedBootstrapHandler(() => origin), createApiProxy(plane.url, tls.cert)],
+    hostStarted: (hostOrigin) => {
+      origin = hostOrigin;
+      plane.allowOrigin(hostOrigin);
+    },
+    close: () => plane.close(),
+  };
+}
