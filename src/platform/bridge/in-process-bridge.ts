@@ -19,7 +19,6 @@ function throughCodec(value: unknown): unknown {
  */
 export class InProcessBridge implements BridgeTransport, EventSink {
   readonly handlers = new BridgeHandlerRegistry();
-  readonly calls: { channel: string; method: string; args: unknown }[] = [];
   private readonly _events = new Map<string, BroadcastStream<unknown>>();
   private readonly _listening = new Map<string, number>();
 
@@ -30,7 +29,6 @@ export class InProcessBridge implements BridgeTransport, EventSink {
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const copied = throughCodec(args);
-    this.calls.push({ channel, method, args: copied });
     const outcome = await this.handlers.dispatch(channel, method, copied);
     switch (outcome.kind) {
       case "reply":
