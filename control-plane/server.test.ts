@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startControlPlane, type ControlPlane } from "./server";
+
+let plane: ControlPlane;
+const APP = "https://127.0.0.1:4000";
+
+beforeAll(async () => {
+  plane = await startControlPlane({ allowedOrigins: [APP] });
+});
+afterAll(() => plane.close());
+
+describe("the local control plane", () => {
+  it("answers a preflight from the app's origin with the allowed and exposed headers", async () => {
+    const response = await fetch(`${plane.url}/api/v1/echo`, {
+      method: "OPTIONS",
+      headers: { origin: APP, "access-control-request-method": "POST" },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get("access-control-allow-origin")).toBe(APP);
+    expect(response.headers.get("access-control-allow-headers")).toBe(
+      "content-type, x-identity-token, x-app-version, If-None-Match",
+    );
+    expect(response.headers.get("access-control-expose-headers")).toBe(
+      "ETag, Retry-After, X-Request-Id",
+    );
+  });
+
+  it("allows no other origin", async () => {
+    const response = await fetch(`${plane.url}/api/v1/health`, {
+      headers: { origin: "https://evil.example" },
+    });
+    expect(response.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it.each([
+    ["an unknown path", "GET", "/api/v1/nothing-here", undefined, 404, "Not found"],
+    ["a wrong method", "DELETE", "/api/v1/echo", undefined, 405, "An unexpected error occurred"],
+    [
+      "a body that is not JSON",
+      "POST",
+      "/api/v1/echo",
+      "{nope",
+      400,
+      "Request body is not valid JSON",
+    ],
+  ])(
+    "answers %s with the error envelope and a request id",
+    async (_n, method, path, body, status, message) => {
+      const response = await fetch(`${plane.url}${path}`, { method, ...(body ? { body } : {}) });
+      const json = (await response.json()) as {
+        success: boolean;
+        error: { message: string };
+        meta: { requestId: string };
+      };
+      expect(response.status).toBe(status);
+      expect(json.success).toBe(false);
+      expect(json.error.message).toBe(message);
+      expect(response.headers.get("x-request-id")).toBe(json.meta.requestId);
+    },
+  );
+
+  it("spends a knob with a count and then answers normally", async () => {
+    await fetch(`${plane.url}/__admin/knobs`, {
+      method: "POST",
+      body: JSON.stringify({
+        endpoint: "get /api/v1/health",
+        status: 503,
+        retryAfter: "2",
+        times: 1,
+      }),
+    });
+    const bent = await fetch(`${plane.url}/api/v1/health`);
+    expect([bent.status, bent.headers.get("retry-after")]).toEqual([503, "2"]);
+    expect((await fetch(`${plane.url}/api/v1/health`)).status).toBe(200);
+  });
+
+  it("lets features add endpoints with path parameters and state of their own", async () => {
+    plane.router.add("GET", "/api/v1/things/:id", (request) => {
+      const seen = plane.state.feature("things", () => [] as string[]);
+      seen.push(request.params.id ?? "");
+      return { data: { id: request.params.id, seen: seen.length } };
+    });
+    const response = await fetch(`${plane.url}/api/v1/things/a%2Fb`);
+    expect(((await response.json()) as { data: unknown }).data).toEqual({ id: "a/b", seen: 1 });
+  });
+});
