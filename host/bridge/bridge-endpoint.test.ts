@@ -137,4 +137,27 @@ describe("bridge endpoint admission", () => {
       /No implementation found for method getCoreVersion/,
     );
   });
+
+  it("fails a call in flight when the socket closes, then reconnects and renews listeners", async () => {
+    running = await startHost();
+    const native = new FakeSingboxNative().installOn(running.endpoint);
+    native.replies.getCoreVersion = () => new Promise(() => {});
+    const transport = open();
+    const events: unknown[] = [];
+    transport.listen(
+      "nivra/singbox/alerts",
+      (p) => events.push(p),
+      () => {},
+    );
+    const pending = transport.invoke("nivra/singbox", "getCoreVersion", null);
+    await expect.poll(() => running!.endpoint.listenerCount("nivra/singbox/alerts")).toBe(1);
+    transport.close();
+    await expect(pending).rejects.toMatchObject({ code: "BRIDGE_CLOSED" });
+
+    native.replies.getCoreVersion = () => "1.0";
+    await expect(transport.invoke("nivra/singbox", "getCoreVersion", null)).resolves.toBe("1.0");
+    await expect.poll(() => running!.endpoint.listenerCount("nivra/singbox/alerts")).toBe(1);
+    running.endpoint.emit("nivra/singbox/alerts", "after reconnect");
+    await expect.poll(() => events).toEqual(["after reconnect"]);
+  });
 });
