@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PlatformFailure} from "../../core/domain/failures";
+import type { PlatformFailure } from "../../core/domain/failures";
 import { TunnelFailure } from "../../core/domain/failures";
 import { ok, type Result } from "../../core/domain/result";
 import type { SingBoxClientPort } from "../vpn/singbox-client-port";
