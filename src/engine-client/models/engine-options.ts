@@ -9,8 +9,12 @@ export class EngineOptions {
     readonly workingPath: string | undefined,
     readonly tempPath: string | undefined,
     readonly commandServerPort: number,
-    private readonly _commandServerSecret: string,
-  ) {}
+    commandServerSecret: string,
+  ) {
+    this.#commandServerSecret = commandServerSecret;
+  }
+
+  readonly #commandServerSecret: string;
 
   /** A copy whose absent paths take the given ones. */
   withPaths(base: string, temp: string, working: string): EngineOptions {
@@ -19,7 +23,7 @@ export class EngineOptions {
       this.workingPath ?? working,
       this.tempPath ?? temp,
       this.commandServerPort,
-      this._commandServerSecret,
+      this.#commandServerSecret,
     );
   }
 
@@ -37,7 +41,7 @@ export class EngineOptions {
       workingPath: this.workingPath,
       tempPath: this.tempPath,
       commandServerPort: this.commandServerPort,
-      commandServerSecret: this._commandServerSecret,
+      commandServerSecret: this.#commandServerSecret,
     };
   }
 
