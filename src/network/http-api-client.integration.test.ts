@@ -423,8 +423,9 @@ describe("decoding", () => {
 describe("the token stays out of logs", () => {
   it("appears in no log line of a retried, failed-over exchange", async () => {
     await setKnob(trusted.fetch, a, "POST /api/v1/echo", { status: 503, retryAfter: "1" });
+    await setKnob(trusted.fetch, b, "POST /api/v1/echo", { status: 503, retryAfter: "1" });
     const { client, logger } = makeClient({ token: TOKEN, urls: [a.url, b.url] });
-    await client.send(
+    const result = await client.send(
       request("/api/v1/echo", {
         method: "post",
         identity: true,
@@ -433,6 +434,12 @@ describe("the token stays out of logs", () => {
       }),
     );
     expect(logger.lines.length).toBeGreaterThan(4);
+    // The failure's cause is the transport error of a request that carried the token.
+    const failure = failureOf(result);
+    expect(failure.cause).toBeDefined();
+    expect(inspect(failure, { depth: 10, showHidden: true })).not.toContain(TOKEN);
+    expect(JSON.stringify(failure)).not.toContain(TOKEN);
+    expect(String(failure.cause)).not.toContain(TOKEN);
     for (const line of logger.lines) {
       expect(inspect(line, { depth: 10 })).not.toContain(TOKEN);
       expect(JSON.stringify(line.context ?? {})).not.toContain(TOKEN);

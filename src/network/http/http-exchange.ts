@@ -102,6 +102,20 @@ export class HttpTransportError extends Error {
     this.answer = fields.answer;
     this.hasOwnMessage = fields.message !== undefined && fields.message !== "";
   }
+
+  /** The request carries the identity header: printed and inspected forms leave it out. */
+  override toString(): string {
+    const status = this.answer === undefined ? "" : `, status: ${this.answer.status}`;
+    return `HttpTransportError(${this.category}${status}: ${this.message})`;
+  }
+
+  toJSON(): string {
+    return this.toString();
+  }
+
+  [Symbol.for("nodejs.util.inspect.custom")](): string {
+    return this.toString();
+  }
 }
 
 export type RequestDecision =
