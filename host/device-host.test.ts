@@ -12,16 +12,24 @@ interface Answer {
 }
 
 /** Sends the path exactly as written, without the URL parser's clean-up. */
-function get(host: DeviceHost, path: string, method = "GET"): Promise<Answer> {
+function get(
+  host: DeviceHost,
+  path: string,
+  method = "GET",
+  hostHeader = `127.0.0.1:${host.port}`,
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: "127.0.0.1", port: host.port, path, method }, (res) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => (body += chunk));
-      res.on("end", () =>
-        resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"], body }),
-      );
-    });
+    const req = httpRequest(
+      { host: "127.0.0.1", port: host.port, path, method, headers: { host: hostHeader } },
+      (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (body += chunk));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"], body }),
+        );
+      },
+    );
     req.on("error", reject);
     req.end();
   });
@@ -68,6 +76,15 @@ describe("device host", () => {
 
   it("listens on the loopback address", () => {
     expect(host.url).toBe(`http://127.0.0.1:${host.port}`);
+  });
+
+  it("answers only requests addressed to its own loopback name", async () => {
+    expect((await get(host, "/", "GET", `localhost:${host.port}`)).status).toBe(200);
+    for (const name of ["evil.example", `evil.example:${host.port}`, "127.0.0.1:1"]) {
+      const answer = await get(host, "/", "GET", name);
+      expect(answer.status).toBe(421);
+      expect(answer.body).not.toContain("nivra:bridgeToken");
+    }
   });
 
   it.each([

@@ -73,7 +73,16 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   });
   const handlers = options.requestHandlers ?? [];
 
+  // Set once the port is known. A page on another site that re-points its own
+  // name at 127.0.0.1 would send its own Host: it gets nothing, not even the
+  // page that carries the bridge token.
+  let allowedHosts: ReadonlySet<string> = new Set();
   const listener = (request: IncomingMessage, response: ServerResponse) => {
+    if (!allowedHosts.has(request.headers.host ?? "")) {
+      response.writeHead(421, { "content-type": "text/plain; charset=utf-8" });
+      response.end("Misdirected request\n");
+      return;
+    }
     void (async () => {
       for (const handler of handlers) {
         if (await handler(request, response)) return;
@@ -105,6 +114,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     });
   });
   const port = (server.address() as AddressInfo).port;
+  allowedHosts = new Set([`${HOST_ADDRESS}:${port}`, `localhost:${port}`]);
   const scheme = options.tls === undefined ? "http" : "https";
   return {
     url: `${scheme}://${HOST_ADDRESS}:${port}`,
