@@ -6,7 +6,7 @@ import { ensureSelfSignedCertificate } from "./tls/self-signed-certificate";
 const tls = await ensureSelfSignedCertificate(join(process.cwd(), "runtime", "tls"));
 const plane = await startControlPlane({
   tls,
-  port: Number(process.env.NIVRA_CONTROL_PLANE_PORT ?? "8443"),
+  port: Number(process.env.NIVRA_CONTROL_PLANE_PORT ?? "8444"),
   allowedOrigins: (process.env.NIVRA_APP_ORIGINS ?? "").split(",").filter((o) => o !== ""),
 });
 console.log(`control plane listening on ${plane.url}`);
