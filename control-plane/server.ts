@@ -7,7 +7,9 @@ import {
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { ControlPlaneState } from "./control-plane-state";
+import { registerBootstrapEndpoints } from "./endpoints/bootstrap";
 import { registerEchoEndpoints } from "./endpoints/echo";
+import { registerIdentityEndpoints } from "./endpoints/identity";
 import { errorEnvelope, successEnvelope, type EnvelopeMeta } from "./envelope";
 import type { Knob } from "./knobs";
 import { Router, type EndpointResult } from "./router";
@@ -43,6 +45,8 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   const state = new ControlPlaneState();
   const router = new Router();
   registerEchoEndpoints(router);
+  registerBootstrapEndpoints(router, state);
+  registerIdentityEndpoints(router, state);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 
@@ -132,7 +136,16 @@ async function handleRequest(
   }
 
   if (url.pathname.startsWith(ADMIN_PREFIX)) {
-    handleAdmin(method, url.pathname, body, state, meta, send);
+    // Features add their own admin routes ("/__admin/<feature>"); those are neither recorded nor bent.
+    if (!handleAdmin(method, url.pathname, body, state, meta, send)) {
+      await answerFromRouter(
+        router,
+        { method, url, headers: flatHeaders(req), body },
+        res,
+        meta,
+        send,
+      );
+    }
     return;
   }
 
@@ -146,6 +159,22 @@ async function handleRequest(
     return;
   }
 
+  await answerFromRouter(router, { method, url, headers, body }, res, meta, send);
+}
+
+async function answerFromRouter(
+  router: Router,
+  request: {
+    readonly method: string;
+    readonly url: URL;
+    readonly headers: Record<string, string | undefined>;
+    readonly body: unknown;
+  },
+  res: ServerResponse,
+  meta: EnvelopeMeta,
+  send: (status: number, body: object, headers?: Record<string, string>) => void,
+): Promise<void> {
+  const { method, url, headers, body } = request;
   const matched = router.match(method, url.pathname);
   if (matched === undefined || matched === "wrongMethod") {
     const status = matched === undefined ? 404 : 405;
@@ -206,7 +235,7 @@ function handleAdmin(
   state: ControlPlaneState,
   meta: EnvelopeMeta,
   send: (status: number, body: object) => void,
-): void {
+): boolean {
   const route = `${method} ${path.slice(ADMIN_PREFIX.length)}`;
   if (route === "POST /knobs" && isKnobRequest(body)) {
     const { endpoint, ...knob } = body;
@@ -221,8 +250,9 @@ function handleAdmin(
     state.reset();
     send(200, successEnvelope(null, meta));
   } else {
-    send(404, errorEnvelope(404, meta));
+    return false;
   }
+  return true;
 }
 
 function isKnobRequest(body: unknown): body is Knob & { endpoint: string } {

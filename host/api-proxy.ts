@@ -46,6 +46,8 @@ function forward(
   for (const [name, value] of Object.entries(request.headers)) {
     if (!HOP_HEADERS.has(name) && value !== undefined) headers[name] = value;
   }
+  // The control plane names the app's own origin in the documents it serves.
+  if (request.headers.host !== undefined) headers["x-forwarded-host"] = request.headers.host;
   const outgoing = httpsRequest(
     {
       protocol: upstream.protocol,

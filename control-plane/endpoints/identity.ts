@@ -1,0 +1,183 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import type { ControlPlaneState } from "../control-plane-state";
+import type { ErrorDetail } from "../envelope";
+import type { EndpointRequest, EndpointResult, Router } from "../router";
+
+export const REGISTER_DEVICE_PATH = "/api/v1/identity/register-device";
+export const CURRENT_IDENTITY_PATH = "/api/v1/identity/current";
+export const IDENTITY_ADMIN_PATH = "/__admin/identity";
+
+interface Guest {
+  readonly guestId: string;
+  readonly inviteCode: string;
+  readonly referralApplied: boolean;
+  readonly device: {
+    readonly id: string;
+    readonly installationId: string;
+    platform: string;
+    appVersion: string;
+    locale: string;
+    timezone: string;
+    lastActivityAt: string;
+  };
+  registrations: number;
+}
+
+interface IdentityFeature {
+  /** Guests by installation id: one guest per installation, as the server keeps them. */
+  readonly guests: Map<string, Guest>;
+  /** The one valid token of each guest, by token. */
+  readonly tokens: Map<string, Guest>;
+}
+
+function featureOf(state: ControlPlaneState): IdentityFeature {
+  return state.feature<IdentityFeature>("identity", () => ({
+    guests: new Map(),
+    tokens: new Map(),
+  }));
+}
+
+const INVITE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+/**
+ * Guest identities kept in memory. Registering an installation again keeps its
+ * guest and issues a new token, which replaces the old one. The admin route
+ * "/__admin/identity" lists the guests (never their tokens) and, with
+ * `{ "rejectTokens": true }`, forgets every issued token, as a server does
+ * that lost its identities.
+ */
+export function registerIdentityEndpoints(router: Router, state: ControlPlaneState): void {
+  router.add("POST", REGISTER_DEVICE_PATH, (request) => registerDevice(request, featureOf(state)));
+  router.add("GET", CURRENT_IDENTITY_PATH, (request) => currentIdentity(request, featureOf(state)));
+  router.add("GET", IDENTITY_ADMIN_PATH, () => ({
+    data: [...featureOf(state).guests.values()].map((guest) => ({
+      guestId: guest.guestId,
+      installationId: guest.device.installationId,
+      registrations: guest.registrations,
+    })),
+  }));
+  router.add("POST", IDENTITY_ADMIN_PATH, (request) => {
+    const body = request.body as { rejectTokens?: unknown } | undefined;
+    if (body?.rejectTokens !== true) {
+      return { status: 400, error: { message: 'Expected { "rejectTokens": true }' } };
+    }
+    const feature = featureOf(state);
+    const rejected = feature.tokens.size;
+    feature.tokens.clear();
+    return { data: { rejected } };
+  });
+}
+
+interface Registration {
+  readonly installationId: string;
+  readonly platform: string;
+  readonly appVersion: string;
+  readonly locale: string;
+  readonly timezone: string;
+  readonly referralCode: string | undefined;
+}
+
+function registerDevice(request: EndpointRequest, feature: IdentityFeature): EndpointResult {
+  const registration = readRegistration(request.body);
+  if (Array.isArray(registration)) {
+    return {
+      status: 400,
+      error: { code: "VALIDATION_ERROR", message: "Invalid registration", details: registration },
+    };
+  }
+  const now = new Date().toISOString();
+  const known = feature.guests.get(registration.installationId);
+  const guest: Guest = known ?? {
+    guestId: `guest-${randomUUID()}`,
+    inviteCode: inviteCode(),
+    referralApplied:
+      registration.referralCode !== undefined &&
+      [...feature.guests.values()].some((g) => g.inviteCode === registration.referralCode),
+    device: {
+      id: `device-${randomUUID()}`,
+      installationId: registration.installationId,
+      ...fieldsOf(registration),
+      lastActivityAt: now,
+    },
+    registrations: 0,
+  };
+  Object.assign(guest.device, fieldsOf(registration), { lastActivityAt: now });
+  guest.registrations += 1;
+  feature.guests.set(registration.installationId, guest);
+  for (const [token, holder] of feature.tokens) {
+    if (holder === guest) feature.tokens.delete(token);
+  }
+  const token = `nvt_${randomBytes(24).toString("base64url")}`;
+  feature.tokens.set(token, guest);
+  return { status: known === undefined ? 201 : 200, data: identityObject(guest, token) };
+}
+
+function currentIdentity(request: EndpointRequest, feature: IdentityFeature): EndpointResult {
+  const token = request.headers["x-identity-token"]?.trim() ?? "";
+  if (token === "") return { status: 400, error: { message: "Invalid identity token" } };
+  const guest = feature.tokens.get(token);
+  if (guest === undefined) return { status: 404, error: { message: "Identity not found" } };
+  guest.device.lastActivityAt = new Date().toISOString();
+  return { data: identityObject(guest, token) };
+}
+
+function fieldsOf(registration: Registration) {
+  return {
+    platform: registration.platform,
+    appVersion: registration.appVersion,
+    locale: registration.locale,
+    timezone: registration.timezone,
+  };
+}
+
+function identityObject(guest: Guest, token: string): object {
+  return {
+    identityType: "guest",
+    guestId: guest.guestId,
+    guestStatus: "ACTIVE",
+    identityToken: token,
+    device: { ...guest.device, status: "ACTIVE" },
+    inviteCode: guest.inviteCode,
+    referralApplied: guest.referralApplied,
+  };
+}
+
+function readRegistration(body: unknown): Registration | ErrorDetail[] {
+  const input =
+    typeof body === "object" && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
+  const problems: ErrorDetail[] = [];
+  const text = (field: string, required: boolean): string | undefined => {
+    const value = input[field];
+    if (value === undefined && !required) return undefined;
+    if (typeof value !== "string" || value.trim() === "") {
+      problems.push({ field, message: `${field} must be a non-empty string` });
+      return undefined;
+    }
+    return value;
+  };
+  const installationId = text("installationId", true);
+  if (installationId !== undefined && installationId.length < 8) {
+    problems.push({ field: "installationId", message: "installationId is too short" });
+  }
+  const registration = {
+    installationId: installationId ?? "",
+    platform: text("platform", true) ?? "",
+    appVersion: text("appVersion", true) ?? "",
+    locale: text("locale", true) ?? "",
+    timezone: text("timezone", true) ?? "",
+    referralCode: text("referralCode", false)?.trim().toUpperCase(),
+  };
+  if (
+    registration.referralCode !== undefined &&
+    !/^[A-HJ-NP-Z2-9]{6,8}$/.test(registration.referralCode)
+  ) {
+    problems.push({ field: "referralCode", message: "Invite code must be 6 to 8 characters" });
+  }
+  return problems.length > 0 ? problems : registration;
+}
+
+function inviteCode(): string {
+  return [...randomBytes(8)].map((byte) => INVITE_ALPHABET[byte % INVITE_ALPHABET.length]).join("");
+}
