@@ -12,6 +12,25 @@ export type CodecValue =
 
 export const SINGBOX_CHANNEL = "nivra/singbox";
 export const PATHS_CHANNEL = "nivra/paths";
+/** Network helpers a webview lacks: name resolution and a request through a loopback proxy. */
+export const NET_CHANNEL = "nivra/net";
+
+export interface ProxyProbeArgs {
+  /** The local proxy on 127.0.0.1 that the request goes through. */
+  readonly proxyPort: number;
+  /** Host (and optional port) of the plain-HTTP origin. */
+  readonly host: string;
+  readonly path: string;
+  readonly userAgent: string;
+  readonly timeoutMs: number;
+}
+
+/** Either the answer's status, or why there was none. */
+export interface ProxyProbeReply {
+  readonly status: number | null;
+  readonly failure: "timeout" | "socket" | "other" | null;
+  readonly message: string | null;
+}
 
 export interface EngineInitializeArgs {
   readonly basePath: string;
@@ -57,6 +76,14 @@ export interface BridgeMethods {
     readonly connect: Method<EngineConnectArgs, null>;
     readonly disconnect: Method<null, null>;
     readonly urlTest: Method<{ readonly groupTag: string }, null>;
+  };
+  readonly [NET_CHANNEL]: {
+    /** The first IPv4 address, else the first address, else null. */
+    readonly lookupHost: Method<
+      { readonly host: string; readonly timeoutMs: number },
+      string | null
+    >;
+    readonly proxyProbe: Method<ProxyProbeArgs, ProxyProbeReply>;
   };
   readonly [PATHS_CHANNEL]: {
     readonly getApplicationCacheDirectory: Method<null, string | null>;
