@@ -70,6 +70,9 @@ describe("main", () => {
   it.each([
     ["fa-IR", "rtl", "نیورا باز نشد", "تلاش دوباره"],
     ["fa", "rtl", "نیورا باز نشد", "تلاش دوباره"],
+    // Read as the language settings read them: underscores and the overlong code.
+    ["fa_IR", "rtl", "نیورا باز نشد", "تلاش دوباره"],
+    ["per", "rtl", "نیورا باز نشد", "تلاش دوباره"],
     ["de-DE", "ltr", "NIVRA could not start", "Try again"],
     ["not a locale!", "ltr", "NIVRA could not start", "Try again"],
   ])("on a %s device the fallback is %s", async (locale, dir, title, retry) => {

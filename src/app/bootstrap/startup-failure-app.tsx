@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo } from "react";
+import { canonicalLanguageCode } from "../../core/text/language-code";
 import { AppLocalizations, t } from "../../core/text/localization";
 import { NivraTheme } from "../../design-system/theme/nivra-theme";
 import { NivraThemeStyle } from "../../design-system/theme/nivra-theme-style";
@@ -6,16 +7,7 @@ import styles from "./startup-failure-app.module.css";
 
 /** Persian when the platform's language is Persian, else English. */
 export function startupLocalizations(platformLocale: string): AppLocalizations {
-  return languageOf(platformLocale) === "fa" ? AppLocalizations.fa : AppLocalizations.en;
-}
-
-/** Intl canonicalises deprecated codes ("iw" becomes "he", "in" becomes "id"). */
-function languageOf(locale: string): string {
-  try {
-    return new Intl.Locale(locale).language;
-  } catch {
-    return "";
-  }
+  return canonicalLanguageCode(platformLocale) === "fa" ? AppLocalizations.fa : AppLocalizations.en;
 }
 
 export interface StartupFailureAppProps {
