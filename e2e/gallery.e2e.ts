@@ -1,43 +1,13 @@
-import { createReadStream, existsSync, mkdirSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
-import { expect, test } from "@playwright/test";
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { expect, test } from "./support/fixtures";
 
-const root = resolve("dist-e2e");
 const shots = resolve("screenshots");
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff2": "font/woff2",
-  ".map": "application/json",
-};
 
-let server: Server;
-let base = "";
-
-test.beforeAll(async () => {
-  if (!existsSync(join(root, "gallery.html"))) {
+test.beforeAll(() => {
+  if (!existsSync(resolve("dist-e2e", "gallery.html"))) {
     throw new Error("dist-e2e/gallery.html is missing: run `npm run build:e2e` first");
   }
-  mkdirSync(shots, { recursive: true });
-  server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
-    const file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-test.afterAll(async () => {
-  await new Promise<void>((done) => server.close(() => done()));
 });
 
 const cases = [
@@ -47,13 +17,13 @@ const cases = [
 ] as const;
 
 for (const { lang, dir, letterSpacing, lineHeight } of cases) {
-  test(`gallery renders in ${lang}, ${dir}`, async ({ page }) => {
+  test(`gallery renders in ${lang}, ${dir}`, async ({ page, stack }) => {
     const fontFiles: string[] = [];
     page.on("response", (response) => {
       if (response.url().endsWith(".woff2") && response.ok()) fontFiles.push(response.url());
     });
     await page.setViewportSize({ width: 420, height: 900 });
-    await page.goto(`${base}/gallery.html?lang=${lang}`);
+    await page.goto(`${stack.url}gallery.html?lang=${lang}`);
     await expect(page.getByTestId("gallery-type-scale")).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 

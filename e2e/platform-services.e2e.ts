@@ -1,43 +1,6 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { PlatformServicesSnapshot } from "../src/services/lifecycle/platform-services-test-hook";
-
-const root = resolve("dist-e2e");
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".woff2": "font/woff2",
-};
-
-let server: Server;
-let base = "";
-
-test.beforeAll(async () => {
-  if (!existsSync(join(root, "index.html"))) {
-    throw new Error("dist-e2e/index.html is missing: run `npm run build:e2e` first");
-  }
-  server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
-    const file = normalize(join(root, path === "/" ? "index.html" : path));
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404, { "content-type": "text/html" }).end("<p>not here</p>");
-      return;
-    }
-    response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-test.afterAll(async () => {
-  await new Promise<void>((done) => server.close(() => done()));
-});
+import { expect, test } from "./support/fixtures";
 
 function snapshot(page: Page): Promise<PlatformServicesSnapshot> {
   return page.evaluate(() => window.__nivraPlatformServices!.snapshot());
@@ -51,8 +14,12 @@ async function setVisibility(page: Page, visibility: "visible" | "hidden"): Prom
   }, visibility);
 }
 
-test("the life-cycle and connectivity watchers follow the page", async ({ page, context }) => {
-  await page.goto(base);
+test("the life-cycle and connectivity watchers follow the page", async ({
+  page,
+  context,
+  stack,
+}) => {
+  await page.goto(stack.url);
   await page.waitForFunction(() => window.__nivraPlatformServices !== undefined);
   await expect.poll(async () => (await snapshot(page)).networkStatuses).toEqual(["online"]);
   expect(await snapshot(page)).toMatchObject({ inForeground: true, resumes: 0, refreshes: 0 });
@@ -85,8 +52,9 @@ test("the life-cycle and connectivity watchers follow the page", async ({ page, 
 test("links open in a new tab that cannot reach the app; script links never open", async ({
   page,
   context,
+  stack,
 }) => {
-  await page.goto(base);
+  await page.goto(stack.url);
   await page.waitForFunction(() => window.__nivraPlatformServices !== undefined);
   const opened: Page[] = [];
   context.on("page", (tab) => opened.push(tab));
@@ -101,11 +69,11 @@ test("links open in a new tab that cannot reach the app; script links never open
   const popup = context.waitForEvent("page");
   const answer = await page.evaluate(
     (l) => window.__nivraPlatformServices!.openLink(l),
-    `  ${base}/elsewhere  `,
+    `  ${stack.url}elsewhere  `,
   );
   expect(answer).toBe(true);
   const tab = await popup;
-  await tab.waitForURL(`${base}/elsewhere`);
+  await tab.waitForURL(`${stack.url}elsewhere`);
   expect(await tab.evaluate(() => window.opener === null)).toBe(true);
   await tab.close();
 });
@@ -115,13 +83,14 @@ for (const [locale, lang, dir] of [
   ["en-US", "en-US", "ltr"],
   ["de-DE", "en-US", "ltr"],
 ] as const) {
-  test(`the root follows a device in ${locale}`, async ({ browser }) => {
-    const context = await browser.newContext({ locale });
-    const page = await context.newPage();
-    await page.goto(base);
-    await expect(page.getByTestId("nivra-app")).toBeVisible();
-    await expect(page.locator("html")).toHaveAttribute("dir", dir);
-    await expect(page.locator("html")).toHaveAttribute("lang", lang);
-    await context.close();
+  test.describe(`on a device in ${locale}`, () => {
+    test.use({ locale });
+
+    test("the root follows the device language", async ({ page, stack }) => {
+      await page.goto(stack.url);
+      await expect(page.getByTestId("nivra-app")).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("dir", dir);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+    });
   });
 }

@@ -13,7 +13,10 @@ export interface StackOptions {
 }
 
 export interface Stack {
-  /** The app's origin with a trailing "/", such as "http://127.0.0.1:40123/". */
+  /**
+   * The app's origin with a trailing "/", such as "https://127.0.0.1:40123/"
+   * (HTTPS on the local self-signed certificate, which the browser is told to accept).
+   */
   readonly url: string;
   /** Everything the host printed so far, for failure messages. */
   output(): string;
