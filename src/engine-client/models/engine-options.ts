@@ -1,6 +1,5 @@
 import type { EngineInitializeArgs } from "../../platform/bridge/bridge-schema";
-
-const inspectSymbol = Symbol.for("nodejs.util.inspect.custom");
+import { nodeInspectHook } from "../../core/text/node-inspect-hook";
 
 /** What the native side needs to start the engine. The secret never leaves in a printed form. */
 export class EngineOptions {
@@ -53,7 +52,7 @@ export class EngineOptions {
     return { basePath: this.basePath ?? null, commandServerPort: this.commandServerPort };
   }
 
-  [inspectSymbol](): string {
+  [nodeInspectHook](): string {
     return this.toString();
   }
 }

@@ -1,4 +1,5 @@
 import type { EngineConnectArgs } from "../../platform/bridge/bridge-schema";
+import { nodeInspectHook } from "../../core/text/node-inspect-hook";
 
 export const NETWORK_MODES = ["vpn"] as const;
 export type NetworkMode = (typeof NETWORK_MODES)[number];
@@ -68,7 +69,7 @@ export class SessionOptions {
     return { networkMode: this.networkMode, notification: this.notification };
   }
 
-  [Symbol.for("nodejs.util.inspect.custom")](): string {
+  [nodeInspectHook](): string {
     return this.toString();
   }
 }

@@ -1,3 +1,5 @@
+import { nodeInspectHook } from "../../core/text/node-inspect-hook";
+
 /** Response headers as received: name to its values. */
 export type HeaderMap = Readonly<Record<string, readonly string[]>>;
 
@@ -113,7 +115,7 @@ export class HttpTransportError extends Error {
     return this.toString();
   }
 
-  [Symbol.for("nodejs.util.inspect.custom")](): string {
+  [nodeInspectHook](): string {
     return this.toString();
   }
 }

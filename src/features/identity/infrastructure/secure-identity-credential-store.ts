@@ -1,8 +1,8 @@
 import { ok, type Result } from "../../../core/domain/result";
 import type { SecureKeyValueStore } from "../../../storage/secure-key-value-store";
 import { IDENTITY_CREDENTIAL_KEYS, SecureStoreKeys } from "../../../storage/secure-store-keys";
-import { inspectSymbol } from "../domain/inspect-symbol";
 import type { IdentityCredentialStore } from "../domain/repositories/identity-credential-store";
+import { nodeInspectHook } from "../../../core/text/node-inspect-hook";
 
 /**
  * The only object that touches the identity credentials. The token is cached
@@ -65,7 +65,7 @@ export class SecureIdentityCredentialStore implements IdentityCredentialStore {
     return this.toString();
   }
 
-  [inspectSymbol](): string {
+  [nodeInspectHook](): string {
     return this.toString();
   }
 

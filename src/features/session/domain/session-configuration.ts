@@ -1,3 +1,5 @@
+import { nodeInspectHook } from "../../../core/text/node-inspect-hook";
+
 /** A JSON value as decoded from the wire. */
 export type JsonValue =
   null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
@@ -35,8 +37,6 @@ export const SessionConfigurationType = {
     return "unknown";
   },
 };
-
-const inspectSymbol = Symbol.for("nodejs.util.inspect.custom");
 
 /**
  * The tunnel material of a session. The data is connection material (keys,
@@ -88,7 +88,7 @@ export class SessionConfiguration {
     return { type: this.type, redacted: true };
   }
 
-  [inspectSymbol](): string {
+  [nodeInspectHook](): string {
     return this.toString();
   }
 }

@@ -1,5 +1,5 @@
-import { inspectSymbol } from "../inspect-symbol";
 import type { DeviceInfo } from "./device-info";
+import { nodeInspectHook } from "../../../../core/text/node-inspect-hook";
 
 export interface IdentityFields {
   readonly guestId: string;
@@ -86,7 +86,7 @@ export class Identity {
     return this.toString();
   }
 
-  [inspectSymbol](): string {
+  [nodeInspectHook](): string {
     return this.toString();
   }
 }

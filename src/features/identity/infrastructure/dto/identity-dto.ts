@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from "../../../../network/json-value";
-import { inspectSymbol } from "../../domain/inspect-symbol";
+import { nodeInspectHook } from "../../../../core/text/node-inspect-hook";
 
 /** A wire object whose keys have the wrong JSON types. */
 export class IdentityDecodeError extends Error {
@@ -162,7 +162,7 @@ export class IdentityDto {
     return this.toString();
   }
 
-  [inspectSymbol](): string {
+  [nodeInspectHook](): string {
     return this.toString();
   }
 

@@ -1,6 +1,5 @@
 import type { SessionConfiguration } from "../../../session/domain/session-configuration";
-
-const inspectSymbol = Symbol.for("nodejs.util.inspect.custom");
+import { nodeInspectHook } from "../../../../core/text/node-inspect-hook";
 
 /** What an engine imports: a server session and its tunnel material. */
 export class TunnelConfiguration {
@@ -29,7 +28,7 @@ export class TunnelConfiguration {
     return { sessionId: this.sessionId, configuration: this.configuration.toJSON() };
   }
 
-  [inspectSymbol](): string {
+  [nodeInspectHook](): string {
     return this.toString();
   }
 }

@@ -1,6 +1,7 @@
 import type { TunnelFailure } from "../../../../core/domain/failures";
 import type { SessionConfiguration } from "../../../session/domain/session-configuration";
 import type { TunnelPhase } from "./tunnel-phase";
+import { nodeInspectHook } from "../../../../core/text/node-inspect-hook";
 
 export interface TunnelStateFields {
   readonly phase: TunnelPhase;
@@ -16,8 +17,6 @@ export interface TunnelStateCopyFlags {
   readonly clearConnectedAt?: boolean;
   readonly clearFailure?: boolean;
 }
-
-const inspectSymbol = Symbol.for("nodejs.util.inspect.custom");
 
 /** The immutable snapshot of the tunnel that the app sees. */
 export class TunnelState {
@@ -86,7 +85,7 @@ export class TunnelState {
     };
   }
 
-  [inspectSymbol](): string {
+  [nodeInspectHook](): string {
     return this.toString();
   }
 }

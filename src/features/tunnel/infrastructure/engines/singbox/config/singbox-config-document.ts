@@ -1,6 +1,5 @@
 import type { JsonObject } from "../../../../../session/domain/session-configuration";
-
-const inspectSymbol = Symbol.for("nodejs.util.inspect.custom");
+import { nodeInspectHook } from "../../../../../../core/text/node-inspect-hook";
 
 export interface SingBoxConfigDocumentFields {
   readonly json: JsonObject;
@@ -59,7 +58,7 @@ export class SingBoxConfigDocument {
     };
   }
 
-  [inspectSymbol](): string {
+  [nodeInspectHook](): string {
     return this.toString();
   }
 }
