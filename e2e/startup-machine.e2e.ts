@@ -1,8 +1,9 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import type { StartupTestView } from "../src/features/control-plane/application/startup-test-hook";
 import { adminCall } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
 import { readLogLines, readOriginPrivateFile } from "./support/opfs";
+import type { Stack } from "./support/stack";
 
 const TOKEN_KEY = "identity.token";
 const ONBOARDING_KEY = "preferences.onboardingCompleted";
@@ -29,10 +30,7 @@ function readSecure(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.__nivraStorage!.readSecure(k), key);
 }
 
-async function registrations(
-  request: Parameters<typeof adminCall>[0],
-  stack: Parameters<typeof adminCall>[1],
-) {
+async function registrations(request: APIRequestContext, stack: Stack) {
   return (await adminCall(request, stack, "GET", "/identity")) as Array<{ registrations: number }>;
 }
 
@@ -59,6 +57,12 @@ test("start-up reaches ready with a registered guest whose token stays out of th
     "ready",
   ]);
   expect(await registrations(request, stack)).toEqual([]);
+  // The configuration sends the API through the app's own origin.
+  const cached = await page.evaluate(() =>
+    window.__nivraStorage!.readDocument("cache.bootstrap", "config"),
+  );
+  const api = (cached?.value.config as { api: { primary: { url: string } } }).api;
+  expect(api.primary.url).toBe(new URL(stack.url).origin);
 
   // Once onboarding is done, the next start registers the guest.
   await page.evaluate((key) => window.__nivraStorage!.writeSecure(key, "true"), ONBOARDING_KEY);
