@@ -30,6 +30,7 @@ function setUp(overrides: Partial<AppStartupDependencies> = {}) {
       },
     },
     embeddedBootstrapUrls: { load: () => Promise.resolve(URLS) },
+    retireObsoletePreferences: () => Promise.resolve(),
     developerLog: (record) => console.push(record),
     ...overrides,
   });

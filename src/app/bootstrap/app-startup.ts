@@ -27,7 +27,7 @@ export interface AppStartupDependencies {
   readonly storageInitializer: { initialize(logger: AppLogger): Promise<boolean> };
   readonly embeddedBootstrapUrls: { load(): Promise<readonly ApiEndpointCandidate[]> };
   /** Deletes retired preferences; started without waiting, never awaited. */
-  readonly retireObsoletePreferences?: (container: ProviderContainer) => Promise<void>;
+  readonly retireObsoletePreferences: (container: ProviderContainer) => Promise<void>;
   readonly clock?: Clock;
   readonly developerLog?: DeveloperLog;
   /** Test builds only: throws to make this attempt fail before it is ready. */
@@ -38,9 +38,6 @@ export interface BootstrapOptions {
   readonly overrides?: readonly Override[];
   readonly observers?: readonly ProviderObserver[];
 }
-
-/** Without a retirement step (tests) there is nothing to delete. */
-const retireNothing = (_container: ProviderContainer): Promise<void> => Promise.resolve();
 
 /** The process start-up routine: loggers, cache, URL list, then the container. */
 export class AppStartup {
@@ -82,7 +79,7 @@ export class AppStartup {
       ],
       observers: options.observers ?? [],
     });
-    startWithoutWaiting(() => (deps.retireObsoletePreferences ?? retireNothing)(container));
+    startWithoutWaiting(() => deps.retireObsoletePreferences(container));
     return container;
   }
 
