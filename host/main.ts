@@ -9,6 +9,7 @@ import { startDeviceHost, type RequestHandler, type UpgradeHandler } from "./dev
 import { createBridgeEndpoint } from "./bridge/bridge-endpoint";
 import { registerPlatformPaths } from "./bridge/platform-paths-handler";
 import { CONTROL_PLANE_READY_PREFIX, startLocalControlPlane } from "./local-control-plane";
+import { startVpnService } from "./vpn-service/start-vpn-service";
 
 const DEFAULT_PORT = 8443;
 const READY_LINE_PREFIX = "Nivra device host listening on ";
@@ -34,7 +35,9 @@ async function main(): Promise<void> {
   // The bridge admits only the app's own origin, known once the host listens.
   const app: { origin?: string } = {};
   const bridge = createBridgeEndpoint({ appOrigin: () => app.origin });
-  registerPlatformPaths(bridge, resolve(process.env.NIVRA_DEVICE_DIR ?? "runtime/device"));
+  const deviceDir = resolve(process.env.NIVRA_DEVICE_DIR ?? "runtime/device");
+  registerPlatformPaths(bridge, deviceDir);
+  const vpnService = startVpnService(bridge, deviceDir, process.env);
   const upgradeHandlers: UpgradeHandler[] = [
     (req, socket, head) => bridge.handleUpgrade(req, socket, head),
   ];
@@ -60,7 +63,7 @@ async function main(): Promise<void> {
   const stop = () => {
     if (closing) return;
     closing = true;
-    Promise.all([host.close(), controlPlane.close()]).then(
+    Promise.all([vpnService.close(), host.close(), controlPlane.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );
