@@ -25,7 +25,3 @@ export function envelopeDefaultFor(status: number): EnvelopeDefault {
 export function defaultMessageFor(status: number): string {
   return envelopeDefaultFor(status).message;
 }
-
-export function defaultCodeFor(status: number): string {
-  return envelopeDefaultFor(status).code;
-}

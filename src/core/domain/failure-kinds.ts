@@ -1,4 +1,4 @@
-/** Enumerations carried by failures; members print as "Enumeration.member". */
+/** Enumerations carried by failures, their members in order. */
 
 export const NETWORK_FAILURE_KINDS = [
   "timeout",
@@ -32,7 +32,3 @@ export const TUNNEL_FAILURE_KINDS = [
   "unknown",
 ] as const;
 export type TunnelFailureKind = (typeof TUNNEL_FAILURE_KINDS)[number];
-
-export function printEnumMember(enumeration: string, member: string): string {
-  return `${enumeration}.${member}`;
-}

@@ -62,9 +62,6 @@ export class Selection<S, T> implements Watchable<T> {
   ) {}
 }
 
-/** Either kind of definition that owns a value in a container. */
-export type ProviderDefinition = Provider<unknown> | NotifierProvider<Notifier<unknown>, unknown>;
-
 export function provider<T>(
   name: string,
   build: Builder<T>,

@@ -22,13 +22,6 @@ export interface HttpRequestOptions {
   readonly acceptedStatuses: ReadonlySet<number>;
 }
 
-export function copyRequest(
-  request: HttpRequestOptions,
-  changes: Partial<HttpRequestOptions>,
-): HttpRequestOptions {
-  return { ...request, ...changes };
-}
-
 /** The full URL of a request, or undefined when it cannot be built. */
 export function fullUrl(request: HttpRequestOptions): URL | undefined {
   let url: URL;
