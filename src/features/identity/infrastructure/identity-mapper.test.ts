@@ -4,7 +4,8 @@ import { UnknownFailure } from "../../../core/domain/failures";
 import { printedForm } from "../../../core/text/printed-form";
 import { RecordingLogger } from "../../../test-support/recording-logger";
 import { shortInstallationId } from "../domain/installation-id-format";
-import { IdentityDecodeError, IdentityDto } from "./dto/identity-dto";
+import { JsonDecodeError } from "../../../network/json-fields";
+import { IdentityDto } from "./dto/identity-dto";
 import { IdentityMapper } from "./mappers/identity-mapper";
 
 const TOKEN = "secret-token-9c1e";
@@ -48,7 +49,7 @@ describe("IdentityMapper.toDomain refusals", () => {
     ["a device platform as a number", { ...base, device: { id: "d", platform: 1 } }],
     ["account as text", { ...base, account: "x" }],
   ])("cannot decode %s", (_name, json) => {
-    expect(() => IdentityDto.fromJson(json)).toThrow(IdentityDecodeError);
+    expect(() => IdentityDto.fromJson(json)).toThrow(JsonDecodeError);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   readString,
   requireObject,
   type JsonObject,
-} from "./json-fields";
+} from "../../../../network/json-fields";
 
 /**
  * Wire records of the bootstrap document. Every key is optional; a missing

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ControlPlaneFailure } from "../../../../core/domain/failures";
 import type { BootstrapConfig } from "../../domain/entities/bootstrap-config";
 import { BootstrapConfigDto } from "../dto/bootstrap-config-dto";
-import { JsonDecodeError } from "../dto/json-fields";
+import { JsonDecodeError } from "../../../../network/json-fields";
 import { BootstrapConfigMapper } from "./bootstrap-config-mapper";
 
 const group = (url: string) => ({ primary: { url } });

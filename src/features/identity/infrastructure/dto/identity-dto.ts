@@ -1,10 +1,6 @@
-import { isJsonObject, type JsonObject } from "../../../../network/json-value";
+import { readBool, readObject, readString } from "../../../../network/json-fields";
+import type { JsonObject } from "../../../../network/json-value";
 import { nodeInspectHook } from "../../../../core/text/node-inspect-hook";
-
-/** A wire object whose keys have the wrong JSON types. */
-export class IdentityDecodeError extends Error {
-  override readonly name = "IdentityDecodeError";
-}
 
 export class IdentityDeviceDto {
   constructor(
@@ -22,14 +18,14 @@ export class IdentityDeviceDto {
 
   static fromJson(json: JsonObject): IdentityDeviceDto {
     return new IdentityDeviceDto(
-      text(json, "id") ?? "",
-      text(json, "installationId") ?? "",
-      text(json, "status") ?? "",
-      text(json, "platform") ?? "OTHER",
-      text(json, "appVersion") ?? "",
-      text(json, "locale") ?? "",
-      text(json, "timezone") ?? "",
-      text(json, "lastActivityAt"),
+      readString(json, "id") ?? "",
+      readString(json, "installationId") ?? "",
+      readString(json, "status") ?? "",
+      readString(json, "platform") ?? "OTHER",
+      readString(json, "appVersion") ?? "",
+      readString(json, "locale") ?? "",
+      readString(json, "timezone") ?? "",
+      readString(json, "lastActivityAt"),
     );
   }
 
@@ -66,9 +62,9 @@ export class IdentityAccountDto {
 
   static fromJson(json: JsonObject): IdentityAccountDto {
     return new IdentityAccountDto(
-      text(json, "email") ?? "",
-      text(json, "status") ?? "ACTIVE",
-      flag(json, "emailVerified") ?? false,
+      readString(json, "email") ?? "",
+      readString(json, "status") ?? "ACTIVE",
+      readBool(json, "emailVerified") ?? false,
     );
   }
 
@@ -124,19 +120,19 @@ export class IdentityDto {
     return this.#identityToken;
   }
 
-  /** Throws `IdentityDecodeError` when a key has the wrong JSON type. */
+  /** Throws `JsonDecodeError` when a key has the wrong JSON type. */
   static fromJson(json: JsonObject): IdentityDto {
-    const device = object(json, "device");
-    const account = object(json, "account");
+    const device = readObject(json, "device");
+    const account = readObject(json, "account");
     return new IdentityDto({
-      identityType: text(json, "identityType") ?? "guest",
-      guestId: text(json, "guestId") ?? "",
-      guestStatus: text(json, "guestStatus") ?? "",
-      identityToken: text(json, "identityToken") ?? "",
+      identityType: readString(json, "identityType") ?? "guest",
+      guestId: readString(json, "guestId") ?? "",
+      guestStatus: readString(json, "guestStatus") ?? "",
+      identityToken: readString(json, "identityToken") ?? "",
       device: device === undefined ? undefined : IdentityDeviceDto.fromJson(device),
-      inviteCode: text(json, "inviteCode"),
-      referralApplied: flag(json, "referralApplied") ?? false,
-      policyTarget: text(json, "policyTarget"),
+      inviteCode: readString(json, "inviteCode"),
+      referralApplied: readBool(json, "referralApplied") ?? false,
+      policyTarget: readString(json, "policyTarget"),
       account: account === undefined ? undefined : IdentityAccountDto.fromJson(account),
     });
   }
@@ -179,29 +175,6 @@ export class IdentityDto {
       account: this.account?.toJson(),
     });
   }
-}
-
-function present(json: JsonObject, key: string): unknown {
-  const value = json[key];
-  return value === null ? undefined : value;
-}
-
-function text(json: JsonObject, key: string): string | undefined {
-  const value = present(json, key);
-  if (value === undefined || typeof value === "string") return value;
-  throw new IdentityDecodeError(`"${key}" is not a string`);
-}
-
-function flag(json: JsonObject, key: string): boolean | undefined {
-  const value = present(json, key);
-  if (value === undefined || typeof value === "boolean") return value;
-  throw new IdentityDecodeError(`"${key}" is not a boolean`);
-}
-
-function object(json: JsonObject, key: string): JsonObject | undefined {
-  const value = present(json, key);
-  if (value === undefined || isJsonObject(value)) return value;
-  throw new IdentityDecodeError(`"${key}" is not an object`);
 }
 
 function withoutUndefined(json: Record<string, unknown>): JsonObject {

@@ -1,4 +1,9 @@
-import { isJsonObject, type JsonObject } from "../../../../network/json-value";
+/**
+ * Readers of a wire object's keys: a missing key and null read as absent, a
+ * present value of another JSON type is refused with JsonDecodeError.
+ */
+
+import { isJsonObject, type JsonObject } from "./json-value";
 
 export type { JsonObject };
 
