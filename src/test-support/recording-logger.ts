@@ -1,4 +1,6 @@
-import type { AppLogger, LogCallOptions, LogContext } from "../services/logging/app-logger";
+import type { LogCallOptions, LogContext } from "../services/logging/app-logger";
+import { AppLoggerBase } from "../services/logging/app-logger-base";
+import { scopeOf } from "../services/logging/log-line";
 import type { LogLevel } from "../services/logging/log-level";
 
 export interface RecordedLine {
@@ -10,11 +12,13 @@ export interface RecordedLine {
 }
 
 /** A logger for tests that keeps every call, shared by all its scoped children. */
-export class RecordingLogger implements AppLogger {
+export class RecordingLogger extends AppLoggerBase {
   constructor(
     readonly lines: RecordedLine[] = [],
     readonly scope?: string,
-  ) {}
+  ) {
+    super();
+  }
 
   log(level: LogLevel, message: string, options: LogCallOptions = {}): void {
     this.lines.push({
@@ -25,23 +29,8 @@ export class RecordingLogger implements AppLogger {
       error: options.error,
     });
   }
-  debug(message: string, context?: LogContext): void {
-    this.log("debug", message, { context });
-  }
-  info(message: string, context?: LogContext): void {
-    this.log("info", message, { context });
-  }
-  warn(message: string, options?: LogCallOptions): void {
-    this.log("warn", message, options);
-  }
-  error(message: string, options?: LogCallOptions): void {
-    this.log("error", message, options);
-  }
   scoped(name: string): RecordingLogger {
-    return new RecordingLogger(
-      this.lines,
-      this.scope === undefined ? name : `${this.scope}.${name}`,
-    );
+    return new RecordingLogger(this.lines, scopeOf(this.scope, name));
   }
   setLevel(_level: LogLevel): void {}
 

@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from "../../core/time/clock";
-import type { AppLogger, LogCallOptions, LogContext } from "./app-logger";
+import type { LogCallOptions } from "./app-logger";
+import { AppLoggerBase } from "./app-logger-base";
 import { consoleDeveloperLog, type DeveloperLog } from "./developer-log";
 import { buildLogLine, encodeLogLine, plainLogLine, scopeOf } from "./log-line";
 import { LogLevel } from "./log-level";
@@ -15,7 +16,7 @@ export interface ConsoleAppLoggerOptions {
 }
 
 /** Writes each line to the developer log (the browser console here). */
-export class ConsoleAppLogger implements AppLogger {
+export class ConsoleAppLogger extends AppLoggerBase {
   private _level: LogLevel;
   readonly redactor: LogRedactor;
   readonly enabled: boolean;
@@ -24,6 +25,7 @@ export class ConsoleAppLogger implements AppLogger {
   private readonly _developerLog: DeveloperLog;
 
   constructor(options: ConsoleAppLoggerOptions = {}) {
+    super();
     this._level = options.level ?? "warn";
     this.redactor = options.redactor ?? new LogRedactor();
     this.enabled = options.enabled ?? true;
@@ -49,19 +51,6 @@ export class ConsoleAppLogger implements AppLogger {
     } catch {
       // Logging never fails toward its caller.
     }
-  }
-
-  debug(message: string, context?: LogContext): void {
-    this.log("debug", message, { context });
-  }
-  info(message: string, context?: LogContext): void {
-    this.log("info", message, { context });
-  }
-  warn(message: string, options?: LogCallOptions): void {
-    this.log("warn", message, options);
-  }
-  error(message: string, options?: LogCallOptions): void {
-    this.log("error", message, options);
   }
 
   scoped(name: string): ConsoleAppLogger {

@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from "../../core/time/clock";
 import type { FileSystemPort } from "../../platform/files/file-system-port";
-import type { AppLogger, LogCallOptions, LogContext } from "./app-logger";
+import type { LogCallOptions } from "./app-logger";
+import { AppLoggerBase } from "./app-logger-base";
 import { logFileWriterFor, type LogFileWriter } from "./log-file-writer";
 import { buildLogLine, encodeLogLine, scopeOf } from "./log-line";
 import { LogLevel } from "./log-level";
@@ -22,7 +23,7 @@ const encoder = new TextEncoder();
  * numbered files at 2 MiB, and keeps the newest 200 lines in memory for the
  * diagnostics export. Logging returns at once; the disk is written behind it.
  */
-export class RotatingFileAppLogger implements AppLogger {
+export class RotatingFileAppLogger extends AppLoggerBase {
   private _level: LogLevel;
   readonly scope: string | undefined;
   readonly redactor: LogRedactor;
@@ -37,6 +38,7 @@ export class RotatingFileAppLogger implements AppLogger {
     writer?: LogFileWriter,
     tail: readonly string[] = [],
   ) {
+    super();
     this._level = options.level ?? "info";
     this.scope = options.scope;
     this._clock = options.clock ?? systemClock;
@@ -82,19 +84,6 @@ export class RotatingFileAppLogger implements AppLogger {
     if (this._tail.length > LOG_TAIL_LINES)
       this._tail.splice(0, this._tail.length - LOG_TAIL_LINES);
     this._writer.append(encoder.encode(`${text}\n`));
-  }
-
-  debug(message: string, context?: LogContext): void {
-    this.log("debug", message, { context });
-  }
-  info(message: string, context?: LogContext): void {
-    this.log("info", message, { context });
-  }
-  warn(message: string, options?: LogCallOptions): void {
-    this.log("warn", message, options);
-  }
-  error(message: string, options?: LogCallOptions): void {
-    this.log("error", message, options);
   }
 
   scoped(name: string): RotatingFileAppLogger {
