@@ -137,7 +137,7 @@ describe("the native engine's time limits, at their real values", () => {
         await vi.advanceTimersByTimeAsync(19_999);
         expect(r.engine.currentPhase).toBe("connecting");
         await vi.advanceTimersByTimeAsync(1);
-        const failure = (await connecting) as { failure: TunnelFailure };
+        const failure = (await connecting) as unknown as { failure: TunnelFailure };
         expect(failure.failure.message).toBe(
           "sing-box core failed to start: core did not start within 20s",
         );
@@ -153,7 +153,7 @@ describe("the native engine's time limits, at their real values", () => {
         expect(r.probes).toEqual([0, 6_000, 12_000, 18_000, 24_000]);
         expect(r.client.count("urlTest")).toBe(5);
         await vi.advanceTimersByTimeAsync(1);
-        const failure = (await connecting) as { failure: TunnelFailure };
+        const failure = (await connecting) as unknown as { failure: TunnelFailure };
         expect(failure.failure.code).toBe("SINGBOX_OUTBOUND_UNREACHABLE");
         expect(failure.failure.message).toContain("probe timed out after 8s");
       },
@@ -177,7 +177,7 @@ describe("the native engine's time limits, at their real values", () => {
         await vi.advanceTimersByTimeAsync(1_999);
         r.client.faults.add("TUN device busy");
         await vi.advanceTimersByTimeAsync(0);
-        const failure = (await connecting) as { failure: TunnelFailure };
+        const failure = (await connecting) as unknown as { failure: TunnelFailure };
         expect(failure.failure.message).toBe(
           "Failed to start the Android VPN service: TUN device busy",
         );
