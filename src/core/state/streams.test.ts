@@ -78,6 +78,22 @@ describe("ValueStream", () => {
     expect(seen).toEqual(["a", "b"]);
     expect(stream.value).toBe("b");
   });
+
+  it("publishes every value, equal ones too, and gives nothing to a listener after close", async () => {
+    const stream = new ValueStream("a");
+    const seen: string[] = [];
+    stream.listen((v) => seen.push(v));
+    stream.publish("a");
+    await flush();
+    expect(seen).toEqual(["a", "a"]);
+
+    stream.close();
+    stream.publish("b");
+    const late: string[] = [];
+    stream.listen((v) => late.push(v));
+    await flush();
+    expect([stream.isClosed, stream.value, seen, late]).toEqual([true, "b", ["a", "a"], []]);
+  });
 });
 
 describe("Deferred", () => {

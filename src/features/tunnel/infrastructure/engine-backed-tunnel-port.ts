@@ -14,7 +14,7 @@ import { TunnelFailures } from "../domain/entities/tunnel-failure-codes";
 import type { TunnelPhase } from "../domain/entities/tunnel-phase";
 import { TunnelState } from "../domain/entities/tunnel-state";
 import type { TunnelStatistics } from "../domain/entities/tunnel-statistics";
-import { LatestValueStream } from "../domain/engines/latest-value-stream";
+import { ValueStream } from "../../../core/state/value-stream";
 import {
   hasRuntimeReader,
   type TunnelEngine,
@@ -29,7 +29,7 @@ import type { TunnelLogger } from "./logging/tunnel-logger";
  * the port disposes the engine and the adapter.
  */
 export class EngineBackedTunnelPort implements TunnelPort {
-  private readonly _states = new LatestValueStream<TunnelState>(TunnelState.initial);
+  private readonly _states = new ValueStream<TunnelState>(TunnelState.initial);
   private readonly _engineSubscription: Subscription;
   private _initialized = false;
   /**

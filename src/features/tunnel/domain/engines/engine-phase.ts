@@ -2,11 +2,11 @@ import type { Result } from "../../../../core/domain/result";
 import type { Stream } from "../../../../core/state/broadcast-stream";
 import type { TunnelPhase } from "../entities/tunnel-phase";
 import { TunnelStateMachine } from "../entities/tunnel-state-machine";
-import { LatestValueStream } from "./latest-value-stream";
+import { ValueStream } from "../../../../core/state/value-stream";
 
 /** An engine's current phase and its phase stream; the phase changes only through `move` and `force`. */
 export class EnginePhase {
-  private readonly _stream = new LatestValueStream<TunnelPhase>("disconnected");
+  private readonly _stream = new ValueStream<TunnelPhase>("disconnected");
 
   get current(): TunnelPhase {
     return this._stream.value;
