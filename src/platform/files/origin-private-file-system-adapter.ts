@@ -9,6 +9,11 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === "NotFoundError";
 }
 
+/** Nothing of the asked kind at the path: missing, or an entry of the other kind. */
+function isAbsent(error: unknown): boolean {
+  return isNotFound(error) || (error instanceof DOMException && error.name === "TypeMismatchError");
+}
+
 function concat(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   const total = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
   const bytes = new Uint8Array(total);
@@ -53,12 +58,7 @@ export class OriginPrivateFileSystemAdapter implements FileSystemPort {
       await this._directory(pathNames(path), false);
       return true;
     } catch (error) {
-      if (
-        isNotFound(error) ||
-        (error instanceof DOMException && error.name === "TypeMismatchError")
-      ) {
-        return false;
-      }
+      if (isAbsent(error)) return false;
       throw error;
     }
   }
@@ -134,12 +134,7 @@ export class OriginPrivateFileSystemAdapter implements FileSystemPort {
     try {
       return await this._file(path, false);
     } catch (error) {
-      if (
-        isNotFound(error) ||
-        (error instanceof DOMException && error.name === "TypeMismatchError")
-      ) {
-        return undefined;
-      }
+      if (isAbsent(error)) return undefined;
       throw error;
     }
   }
