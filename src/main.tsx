@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { createAppStartup } from "./app/bootstrap/create-app-startup";
 import { createMain } from "./app/bootstrap/main-routine";
 import { installNetworkTestHook } from "./app/di/network-test-hook";
+import { installTunnelTestHook } from "./app/di/tunnel-test-hook";
 import { installStartupTestHook } from "./features/control-plane/application/startup-test-hook";
 import { installPlatformServicesTestHook } from "./services/lifecycle/platform-services-test-hook";
 import { installStorageTestHook } from "./storage/storage-test-hook";
@@ -13,6 +14,7 @@ const startup = createAppStartup();
 if (__NIVRA_TEST_HOOKS__) installPlatformServicesTestHook();
 if (__NIVRA_TEST_HOOKS__) installStorageTestHook();
 if (__NIVRA_TEST_HOOKS__) installNetworkTestHook();
+if (__NIVRA_TEST_HOOKS__) installTunnelTestHook();
 if (__NIVRA_TEST_HOOKS__) installStartupTestHook(startup);
 
 const main = createMain({
