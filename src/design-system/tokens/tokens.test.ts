@@ -24,7 +24,7 @@ describe("ARGB colours", () => {
 });
 
 describe("NivraTypography.forLocale", () => {
-  it.each(["fa", "fa-IR", "fa_IR", "ar", "ur", "ps"])(
+  it.each(["fa", "fa-IR", "fa_IR", "per", "ar", "ur", "ps"])(
     "%s follows the right-to-left rules",
     (locale) => {
       const body = NivraTypography.forLocale(locale).bodyMedium;

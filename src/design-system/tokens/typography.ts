@@ -1,3 +1,5 @@
+import { canonicalLanguageCode } from "../../core/text/language-code";
+
 /** The fifteen styles of the type scale, in the design's order. */
 export const TEXT_STYLE_NAMES = [
   "displayLarge",
@@ -73,18 +75,9 @@ const SCALE: Readonly<Record<NivraTextStyleName, readonly [number, number, numbe
   labelSmall: [11, 600, 1.45, 0.5],
 };
 
-/** The canonical language code of a locale tag ("iw" reads as "he", "fa_IR" as "fa"). */
-export function canonicalLanguage(locale: string): string {
-  const tag = locale.trim().replace(/_/g, "-");
-  try {
-    return new Intl.Locale(tag).language;
-  } catch {
-    return (tag.split("-")[0] ?? "").toLowerCase();
-  }
-}
-
 export function isRtlScriptLanguage(locale: string): boolean {
-  return RTL_SCRIPT_LANGUAGES.has(canonicalLanguage(locale));
+  const language = canonicalLanguageCode(locale);
+  return language !== undefined && RTL_SCRIPT_LANGUAGES.has(language);
 }
 
 export const NivraTypography = {
