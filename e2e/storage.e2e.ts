@@ -33,11 +33,13 @@ test("a secure value and a cached document survive a reload, on the persistent c
 }) => {
   await page.goto(stack.url);
   await storageReady(page);
+  // Keys no part of the app owns: start-up rightly wipes an identity token the server
+  // does not know and replaces the bootstrap document with the server's.
   const written = await page.evaluate(async () => {
     const hook = window.__nivraStorage!;
     return [
-      await hook.writeSecure("identity.token", "token-kept-secret"),
-      await hook.writeDocument("cache.bootstrap", "config", { version: 3, big: 12n }),
+      await hook.writeSecure("e2e.keptAcrossReload", "token-kept-secret"),
+      await hook.writeDocument("cache.catalog", "e2e.keptAcrossReload", { version: 3, big: 12n }),
     ];
   });
   expect(written).toEqual([true, true]);
@@ -48,8 +50,8 @@ test("a secure value and a cached document survive a reload, on the persistent c
   const read = await page.evaluate(async () => {
     const hook = window.__nivraStorage!;
     return {
-      secure: await hook.readSecure("identity.token"),
-      document: await hook.readDocument("cache.bootstrap", "config"),
+      secure: await hook.readSecure("e2e.keptAcrossReload"),
+      document: await hook.readDocument("cache.catalog", "e2e.keptAcrossReload"),
     };
   });
   expect(read.secure).toBe("token-kept-secret");
