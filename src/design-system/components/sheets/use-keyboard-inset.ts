@@ -1,0 +1,21 @@
+import { useEffect, useState } from "react";
+
+/** How much of the layout viewport's bottom the on-screen keyboard covers, in logical pixels. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (viewport === null || viewport === undefined) return undefined;
+    const measure = () => {
+      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    };
+    measure();
+    viewport.addEventListener("resize", measure);
+    viewport.addEventListener("scroll", measure);
+    return () => {
+      viewport.removeEventListener("resize", measure);
+      viewport.removeEventListener("scroll", measure);
+    };
+  }, []);
+  return inset;
+}
