@@ -1,23 +1,32 @@
 import { useEffect } from "react";
 import { useWatch } from "../core/state/provider-scope";
 import { applyDocumentLanguage } from "../core/text/document-language";
-import { NivraTheme } from "../design-system/theme/nivra-theme";
-import { NivraThemeStyle } from "../design-system/theme/nivra-theme-style";
-import { appLoggerProvider } from "./di/core-providers";
+import { AppLocalizations, t } from "../core/text/localization";
+import { NivraThemeProvider } from "../design-system/responsive/nivra-theme-context";
+import { pushRegistrationProvider } from "../features/push/application/push-registration-provider";
+import { balanceRefreshProvider, notificationTapRouterProvider } from "./di/app-service-providers";
 import { effectiveLanguageProvider } from "./di/preferences-providers";
+import { appRouterProvider } from "./routing/app-router-providers";
+import { RouterView } from "./routing/router-view";
 
-const theme = NivraTheme.build("en-US");
-
-/** The root view. Until the router arrives it only shows that start-up reached it. */
+/** The root view: the theme and language, the router, and the app-wide services it keeps alive. */
 export function NivraApp() {
-  // Reading the logger proves the container from start-up is in place above this view.
-  useWatch(appLoggerProvider);
+  const router = useWatch(appRouterProvider);
+  // Watched only so they exist from the first build for the life of the container.
+  useWatch(notificationTapRouterProvider);
+  useWatch(pushRegistrationProvider);
+  useWatch(balanceRefreshProvider);
   const language = useWatch(effectiveLanguageProvider);
+  const l10n = AppLocalizations.forLanguage(language);
   useEffect(() => applyDocumentLanguage(language), [language]);
+  useEffect(() => {
+    document.title = t(l10n, "NIVRA", "نیورا");
+  }, [l10n]);
   return (
-    <main data-testid="nivra-app">
-      <NivraThemeStyle theme={theme} />
-      <h1 className="nivra-text-headline-small">NIVRA</h1>
-    </main>
+    <NivraThemeProvider l10n={l10n}>
+      <div data-testid="nivra-app" lang={l10n.locale} dir={l10n.direction}>
+        <RouterView router={router} />
+      </div>
+    </NivraThemeProvider>
   );
 }

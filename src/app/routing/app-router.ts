@@ -1,0 +1,213 @@
+import type { AppLogger } from "../../services/logging/app-logger";
+import { SHELL_BRANCH_PATHS } from "./app-routes";
+import type { HistoryPort } from "./history-port";
+import {
+  locationUri,
+  matchLocation,
+  parseLocation,
+  type RouteLocation,
+  type RouteMatch,
+} from "./route-match";
+
+/** One page on the root stack. */
+export interface RouteEntry {
+  /** Stable for the life of the page, so its view keeps its state. */
+  readonly key: number;
+  readonly location: RouteLocation;
+  /** Undefined when no route matches: the error page shows. */
+  readonly match: RouteMatch | undefined;
+}
+
+export interface RouterState {
+  /** Bottom first; the last entry is what the person sees. */
+  readonly stack: readonly RouteEntry[];
+  /** The shell's selected tab, kept while pages outside the shell cover it. */
+  readonly branchIndex: number;
+  /** Per tab, how many times it was sent back to its root; a change starts the tab afresh. */
+  readonly branchResets: readonly number[];
+  /** The tabs shown at least once since the shell appeared: their pages stay mounted. */
+  readonly visitedBranches: readonly boolean[];
+}
+
+/** Something that says the redirect must be evaluated again. */
+export interface RefreshListenable {
+  addListener(listener: () => void): () => void;
+}
+
+export interface AppRouterOptions {
+  /** The path to go to instead of `path` (no query), or undefined to stay. */
+  readonly redirect: (path: string) => string | undefined;
+  readonly refresh: RefreshListenable;
+  readonly history: HistoryPort;
+  /** Scoped "nav". */
+  readonly logger: AppLogger;
+}
+
+/** More redirects in a row than this is a loop in the table; the last target is kept. */
+const MAX_REDIRECTS = 8;
+
+/**
+ * The app's router: a root stack of pages over the History API, the redirect
+ * run on every navigation and on every refresh, and the shell's tab state.
+ */
+export class AppRouter {
+  private _state: RouterState;
+  private _nextKey = 1;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _cleanups: Array<() => void> = [];
+  /** Back steps this router asked for itself, whose pop events are already applied. */
+  private _ownBackSteps = 0;
+  private _disposed = false;
+
+  constructor(private readonly _options: AppRouterOptions) {
+    const start = this._resolve(parseLocation(_options.history.location()));
+    const startBranch = branchOf(start);
+    this._state = {
+      stack: [this._entry(start)],
+      branchIndex: startBranch ?? 0,
+      branchResets: SHELL_BRANCH_PATHS.map(() => 0),
+      visitedBranches: SHELL_BRANCH_PATHS.map((_, i) => i === startBranch),
+    };
+    _options.history.replace(locationUri(start));
+    this._cleanups.push(_options.refresh.addListener(() => this.refresh()));
+    this._cleanups.push(_options.history.onPop(() => this._onPop()));
+  }
+
+  get state(): RouterState {
+    return this._state;
+  }
+
+  /** The page on top. */
+  get current(): RouteEntry {
+    const top = this._state.stack.at(-1);
+    if (top === undefined) throw new Error("The route stack is never empty");
+    return top;
+  }
+
+  get canPop(): boolean {
+    return this._state.stack.length > 1;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Replaces every page with the one at `uri`; a shell path selects its tab. */
+  go(uri: string): void {
+    this._go(this._resolve(parseLocation(uri)), false);
+  }
+
+  /** Puts the page at `uri` on top; a shell path selects its tab instead. */
+  push(uri: string): void {
+    const location = this._resolve(parseLocation(uri));
+    if (location.path !== parseLocation(uri).path || branchOf(location) !== undefined) {
+      this._go(location, false);
+      return;
+    }
+    const entry = this._entry(location);
+    this._set({ ...this._state, stack: [...this._state.stack, entry] });
+    this._options.history.push(locationUri(location));
+    this._log("route pushed", entry);
+  }
+
+  /** Takes the top page away; the bottom page stays. */
+  pop(): void {
+    if (!this.canPop) return;
+    this._set({ ...this._state, stack: this._state.stack.slice(0, -1) });
+    this._ownBackSteps += 1;
+    this._options.history.back();
+  }
+
+  /** Switches the shell's tab; `initialLocation` sends the tab back to its root. */
+  goBranch(index: number, options: { readonly initialLocation?: boolean } = {}): void {
+    const path = SHELL_BRANCH_PATHS[index];
+    if (path === undefined) return;
+    if (options.initialLocation === true) {
+      const resets = this._state.branchResets.map((n, i) => (i === index ? n + 1 : n));
+      this._state = { ...this._state, branchResets: resets };
+    }
+    this.go(path);
+  }
+
+  /** Runs the redirect for what is shown now, as after a change of the start-up or onboarding. */
+  refresh(): void {
+    if (this._disposed) return;
+    const current = this.current.location;
+    const location = this._resolve(current);
+    if (location.path !== current.path) this._go(location, true);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    for (const cleanup of this._cleanups.splice(0)) cleanup();
+    this._listeners.clear();
+  }
+
+  private _go(location: RouteLocation, fromRedirect: boolean): void {
+    const branch = branchOf(location);
+    const top = this.current;
+    const unchanged =
+      this._state.stack.length === 1 && locationUri(top.location) === locationUri(location);
+    const bottom = this._state.stack[0];
+    // Within the shell the shell page stays, so every tab keeps what it shows.
+    const keepShell =
+      branch !== undefined && bottom !== undefined && branchOf(bottom.location) !== undefined;
+    const entry =
+      unchanged || keepShell
+        ? { ...(bottom ?? top), location, match: matchLocation(location) }
+        : this._entry(location);
+    const visited = keepShell ? this._state.visitedBranches : SHELL_BRANCH_PATHS.map(() => false);
+    this._set({
+      ...this._state,
+      stack: [entry],
+      branchIndex: branch ?? this._state.branchIndex,
+      visitedBranches: visited.map((seen, i) => seen || i === branch),
+    });
+    this._options.history.replace(locationUri(location));
+    if (!unchanged || fromRedirect) this._log("route replaced", entry);
+  }
+
+  private _onPop(): void {
+    if (this._ownBackSteps > 0) {
+      this._ownBackSteps -= 1;
+      return;
+    }
+    if (this.canPop) {
+      this._set({ ...this._state, stack: this._state.stack.slice(0, -1) });
+      const shown = locationUri(this.current.location);
+      if (shown !== this._options.history.location()) this.go(this._options.history.location());
+      return;
+    }
+    this.go(this._options.history.location());
+  }
+
+  /** Follows the redirect until it says stay. */
+  private _resolve(location: RouteLocation): RouteLocation {
+    let current = location;
+    for (let i = 0; i < MAX_REDIRECTS; i++) {
+      const target = this._options.redirect(current.path);
+      if (target === undefined) return current;
+      current = parseLocation(target);
+    }
+    return current;
+  }
+
+  private _entry(location: RouteLocation): RouteEntry {
+    return { key: this._nextKey++, location, match: matchLocation(location) };
+  }
+
+  private _set(next: RouterState): void {
+    this._state = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _log(message: string, entry: RouteEntry): void {
+    this._options.logger.debug(message, { route: entry.match?.route.name ?? null });
+  }
+}
+
+function branchOf(location: RouteLocation): number | undefined {
+  const index = (SHELL_BRANCH_PATHS as readonly string[]).indexOf(location.path);
+  return index < 0 ? undefined : index;
+}

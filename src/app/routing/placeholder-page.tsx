@@ -1,0 +1,45 @@
+import { t } from "../../core/text/localization";
+import { Glyph } from "../../features/control-plane/presentation/widgets/glyph";
+import type { RouteMatch } from "./route-match";
+import { pageTitle } from "./page-titles";
+import { useAppRouter } from "./router-context";
+import { useAppLocalizations } from "./use-app-localizations";
+import styles from "./placeholder-page.module.css";
+
+/**
+ * A page's header, standing in until the page's feature arrives. It carries
+ * the parameters the page will be given, so they can be seen where it is shown.
+ */
+export function PlaceholderPage({
+  match,
+  pushed,
+}: {
+  readonly match: RouteMatch;
+  readonly pushed: boolean;
+}) {
+  const l10n = useAppLocalizations();
+  const router = useAppRouter();
+  const name = match.route.name;
+  return (
+    <div
+      className={styles.page}
+      data-testid={`page-${name}`}
+      data-id={name === "announcement" ? match.id : undefined}
+      data-payment={name === "top-up" ? (match.payment ?? "") : undefined}
+    >
+      <header className={styles.header}>
+        {pushed ? (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={t(l10n, "Back", "بازگشت")}
+            onClick={() => router.pop()}
+          >
+            <Glyph name="back" size={24} className={styles.backGlyph} />
+          </button>
+        ) : null}
+        <h1 className={`nivra-text-headline-small ${styles.title}`}>{pageTitle(l10n, name)}</h1>
+      </header>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { BootstrapErrorScreen } from "../../features/control-plane/presentation/bootstrap-error-screen";
+import { ForceUpdateScreen } from "../../features/control-plane/presentation/force-update-screen";
+import { MaintenanceScreen } from "../../features/control-plane/presentation/maintenance-screen";
+import { SplashScreen } from "../../features/control-plane/presentation/splash-screen";
+import { PlaceholderPage } from "./placeholder-page";
+import { RouteErrorPage } from "./route-error-page";
+import type { RouteMatch } from "./route-match";
+
+/** The screen a route builds, with the parameters it takes. */
+export function RouteScreen({
+  match,
+  pushed = false,
+}: {
+  readonly match: RouteMatch | undefined;
+  readonly pushed?: boolean;
+}) {
+  if (match === undefined) return <RouteErrorPage />;
+  switch (match.route.name) {
+    case "splash":
+      return <SplashScreen />;
+    case "maintenance":
+      return <MaintenanceScreen />;
+    case "force-update":
+      return <ForceUpdateScreen />;
+    case "bootstrap-error":
+      return <BootstrapErrorScreen />;
+    default:
+      return <PlaceholderPage match={match} pushed={pushed} />;
+  }
+}

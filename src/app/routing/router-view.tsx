@@ -1,0 +1,69 @@
+import { useMemo } from "react";
+import { AppShell, type ShellNavigation } from "../shell/app-shell";
+import { SHELL_BRANCH_PATHS } from "./app-routes";
+import type { AppRouter, RouteEntry } from "./app-router";
+import { matchLocation } from "./route-match";
+import { RouteScreen } from "./route-screen";
+import { RouterContext, useRouterState } from "./router-context";
+import styles from "./router-view.module.css";
+
+/** Shows the root stack: the bottom page (the shell, or a page of its own) and pages pushed over it. */
+export function RouterView({ router }: { readonly router: AppRouter }) {
+  const state = useRouterState(router);
+  const [bottom, ...pushed] = state.stack;
+  return (
+    <RouterContext.Provider value={router}>
+      {bottom === undefined ? null : (
+        <div className={styles.layer} data-covered={pushed.length > 0} inert={pushed.length > 0}>
+          {bottom.match?.route.branch !== undefined ? (
+            <ShellRoute router={router} />
+          ) : (
+            <RouteScreen key={bottom.key} match={bottom.match} />
+          )}
+        </div>
+      )}
+      {pushed.map((entry, index) => (
+        <PushedPage key={entry.key} entry={entry} covered={index < pushed.length - 1} />
+      ))}
+    </RouterContext.Provider>
+  );
+}
+
+function PushedPage({ entry, covered }: { readonly entry: RouteEntry; readonly covered: boolean }) {
+  return (
+    <div className={`${styles.layer} ${styles.pushed}`} data-covered={covered} inert={covered}>
+      <RouteScreen match={entry.match} pushed />
+    </div>
+  );
+}
+
+/**
+ * The shell with one kept-alive page per tab: a tab once shown stays mounted
+ * while others are shown, and starts afresh when it is sent back to its root.
+ */
+function ShellRoute({ router }: { readonly router: AppRouter }) {
+  const state = useRouterState(router);
+  const navigation = useMemo<ShellNavigation>(
+    () => ({
+      currentIndex: state.branchIndex,
+      goBranch: (index, options) => router.goBranch(index, options),
+    }),
+    [router, state.branchIndex],
+  );
+  return (
+    <AppShell navigation={navigation}>
+      {SHELL_BRANCH_PATHS.map((path, index) =>
+        state.visitedBranches[index] === true ? (
+          <div
+            key={`${index}-${state.branchResets[index] ?? 0}`}
+            className={styles.branch}
+            hidden={index !== state.branchIndex}
+            data-testid={`branch-${index}`}
+          >
+            <RouteScreen match={matchLocation({ path, search: "" })} />
+          </div>
+        ) : null,
+      )}
+    </AppShell>
+  );
+}
