@@ -19,6 +19,7 @@ export function routeOfCoreLine(line: string, stream: "stdout" | "stderr"): Core
   return stream === "stdout" ? "diagnostics" : "warning";
 }
 
+const BEARER_VALUE = /\bBearer\s+\S+/gi;
 const redactor = new LogRedactor();
 
 /**
@@ -28,5 +29,7 @@ const redactor = new LogRedactor();
 export function redactCoreLine(line: string, secret: string | undefined): string {
   let text = line.replace(COLOUR_CODES, "");
   if (secret !== undefined && secret !== "") text = text.split(secret).join(REDACTED);
+  // Before the log's masks: "Authorization: Bearer X" would otherwise lose only the word "Bearer".
+  text = text.replace(BEARER_VALUE, `Bearer ${REDACTED}`);
   return redactor.redactMessage(text);
 }
