@@ -40,6 +40,8 @@ describe("LogRedactor.redactMessage", () => {
     ["Password = hunter2", "Password=[redacted]"],
     ["refresh_token=xyz; next", "refresh_token=[redacted] next"],
     ["header bearer eyJhbGciOi.x.y end", "header Bearer [redacted] end"],
+    ["Authorization: Bearer abc123 sent", "Authorization=[redacted] sent"],
+    ["authorization=basic dXNlcjpwYXNz", "authorization=[redacted]"],
     ["tokens are fine here", "tokens are fine here"],
   ])("%s", (input, expected) => {
     expect(redactor.redactMessage(input)).toBe(expected);

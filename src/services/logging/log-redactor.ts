@@ -37,8 +37,10 @@ const SENSITIVE_KEYS: ReadonlySet<string> = new Set([
 const SENSITIVE_ENDINGS = ["token", "secret", "password"] as const;
 const SENSITIVE_PARTS = ["installationid"] as const;
 
+// The value may be a scheme and a credential ("Authorization: Bearer abc"): the
+// whole pair goes, or the credential would survive the scheme being masked.
 const NAMED_SECRET =
-  /\b(token|password|secret|authorization|apikey|access[_-]?token|refresh[_-]?token)\s*[:=]\s*\S+/gi;
+  /\b(token|password|secret|authorization|apikey|access[_-]?token|refresh[_-]?token)\s*[:=]\s*(?:(?:Bearer|Basic)\s+)?\S+/gi;
 const BEARER = /\bBearer\s+\S+/gi;
 
 function normalizeKey(key: string): string {
