@@ -10,6 +10,7 @@ import { ControlPlaneState } from "./control-plane-state";
 import { registerBootstrapEndpoints } from "./endpoints/bootstrap";
 import { registerEchoEndpoints } from "./endpoints/echo";
 import { registerIdentityEndpoints } from "./endpoints/identity";
+import { registerNoticeEndpoints } from "./endpoints/notices";
 import { errorEnvelope, successEnvelope, type EnvelopeMeta } from "./envelope";
 import type { Knob } from "./knobs";
 import { Router, type EndpointResult } from "./router";
@@ -47,6 +48,7 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerEchoEndpoints(router);
   registerBootstrapEndpoints(router, state);
   registerIdentityEndpoints(router, state);
+  registerNoticeEndpoints(router, state);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 
