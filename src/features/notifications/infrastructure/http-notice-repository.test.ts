@@ -154,7 +154,7 @@ class ScriptedPages implements ApiClient {
   fetchPage<T>(request: ApiRequest, fromJson: FromJson<T>): Promise<Result<PageResult<T>>> {
     this.requests.push(request);
     const answer = this._answers(this.requests.length);
-    if (!answer.ok) return Promise.resolve(answer);
+    if (!answer.ok) return Promise.resolve(err(answer.failure));
     const items = answer.value.items.map((item) => fromJson(item as Record<string, unknown>));
     return Promise.resolve(ok({ ...answer.value, items }));
   }

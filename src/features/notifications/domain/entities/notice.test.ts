@@ -87,7 +87,7 @@ describe("Notice", () => {
       "locales",
     ]);
     expect(cached).toMatchObject({ severity: "WARNING", startsAt: null });
-    const back = NoticeMapper.toDomain(NoticeDto.fromJson(cached as Record<string, unknown>));
+    const back = NoticeMapper.toDomain(NoticeDto.fromJson(cached));
     expect(back?.equals(original)).toBe(true);
   });
 });
