@@ -1,5 +1,9 @@
 import { foundationSections } from "./foundation-sections";
 import type { GallerySection } from "./gallery-section";
+import { componentSections } from "./sections/component-sections";
 
 /** Every family shown by the gallery, in page order; each component family adds its own entry. */
-export const gallerySections: readonly GallerySection[] = [...foundationSections];
+export const gallerySections: readonly GallerySection[] = [
+  ...foundationSections,
+  ...componentSections,
+];

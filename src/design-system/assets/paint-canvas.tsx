@@ -24,6 +24,7 @@ export function PaintCanvas({
   className,
   style,
   testId,
+  bleed = 0,
 }: {
   readonly paint: Painter;
   readonly width?: number;
@@ -34,6 +35,8 @@ export function PaintCanvas({
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /** Room drawn around a fixed box on every side, for glows that spill over it. */
+  readonly bleed?: number;
 }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [measured, setMeasured] = useState<PaintSize>({ width: 0, height: 0 });
@@ -59,19 +62,20 @@ export function PaintCanvas({
   }, [fixed]);
 
   const size: PaintSize = fixed ? { width, height } : measured;
+  const margin = fixed ? bleed : 0;
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
     const ratio = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-    const pixelWidth = Math.max(0, Math.round(size.width * ratio));
-    const pixelHeight = Math.max(0, Math.round(size.height * ratio));
+    const pixelWidth = Math.max(0, Math.round((size.width + 2 * margin) * ratio));
+    const pixelHeight = Math.max(0, Math.round((size.height + 2 * margin) * ratio));
     if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
     if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
     const context = canvas.getContext("2d");
     if (context === null) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, size.width, size.height);
+    context.setTransform(ratio, 0, 0, ratio, margin * ratio, margin * ratio);
+    context.clearRect(-margin, -margin, size.width + 2 * margin, size.height + 2 * margin);
     if (size.width <= 0 || size.height <= 0) return;
     context.save();
     paint(context, size);
@@ -79,9 +83,9 @@ export function PaintCanvas({
   });
 
   const boxStyle: CSSProperties = fixed
-    ? { width, height, display: "block", ...style }
+    ? { width: width + 2 * margin, height: height + 2 * margin, display: "block", ...style }
     : { width: "100%", height: "100%", display: "block", ...style };
-  return (
+  const canvas = (
     <canvas
       ref={canvasRef}
       className={className}
@@ -90,5 +94,24 @@ export function PaintCanvas({
       data-art-revision={revision}
       {...(label === undefined ? { "aria-hidden": true } : { role: "img", "aria-label": label })}
     />
+  );
+  if (margin === 0) return canvas;
+  // The layout box keeps the given size; the canvas spills over it and ignores touches.
+  return (
+    <span
+      style={{ position: "relative", display: "block", flex: "none", width, height }}
+      data-bleed={margin}
+    >
+      <span
+        style={{
+          position: "absolute",
+          insetBlockStart: -margin,
+          insetInlineStart: -margin,
+          pointerEvents: "none",
+        }}
+      >
+        {canvas}
+      </span>
+    </span>
   );
 }

@@ -21,6 +21,7 @@ export function NivraBerryCluster({
       height={size}
       art={art}
       testId={testId}
+      bleed={size / 2}
       style={{ willChange: "transform" }}
       paint={(context) => {
         for (const berry of clusterBerries(count, size, size)) {

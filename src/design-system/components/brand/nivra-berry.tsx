@@ -20,6 +20,7 @@ export function NivraBerry({
       height={size}
       art={art}
       testId={testId}
+      bleed={size / 2}
       style={{ willChange: "transform" }}
       paint={(context) => paintBerry(context, { x: size / 2, y: size / 2 }, size, glow, { art })}
     />

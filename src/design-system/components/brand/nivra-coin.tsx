@@ -69,6 +69,7 @@ export function NivraCoin({
       height={size}
       art={art}
       testId={testId}
+      bleed={size / 2}
       style={{ willChange: "transform" }}
       paint={(context, box) => paintCoin(context, box, mode, value, palette, art)}
     />

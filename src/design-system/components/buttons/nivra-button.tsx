@@ -36,6 +36,7 @@ export function NivraButton({
   const disabled = onPressed === undefined || loading;
   const metrics = NIVRA_BUTTON_METRICS[size];
   const colors = nivraButtonColors(variant, disabled);
+  const spinnerColor = nivraButtonColors(variant, false).foreground;
   return (
     <button
       type="button"
@@ -62,7 +63,7 @@ export function NivraButton({
           className={styles.spinner}
           data-testid={testId === undefined ? undefined : `${testId}-spinner`}
         >
-          <NivraSpinner size={metrics.glyph} stroke={2} color={colors.foreground} />
+          <NivraSpinner size={metrics.glyph} stroke={2} color={spinnerColor} />
         </span>
       ) : null}
     </button>

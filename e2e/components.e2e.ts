@@ -1,0 +1,112 @@
+import { existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { expect, test } from "./support/fixtures";
+
+const shots = resolve("screenshots");
+const SECTIONS = [
+  "buttons",
+  "inputs",
+  "feedback",
+  "states",
+  "placeholders",
+  "surfaces",
+  "chart",
+  "brand",
+];
+
+test.beforeAll(() => {
+  if (!existsSync(resolve("dist-e2e", "gallery.html"))) {
+    throw new Error("dist-e2e/gallery.html is missing: run `npm run build:e2e` first");
+  }
+});
+
+for (const lang of ["en", "fa"] as const) {
+  test(`every component family renders in ${lang}`, async ({ page, stack }) => {
+    await page.setViewportSize({ width: 420, height: 900 });
+    await page.goto(`${stack.url}gallery.html?lang=${lang}`);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // The art's bitmaps arrive through the cache and repaint the berry and the mark.
+    await expect(page.getByTestId("mark")).not.toHaveAttribute("data-art-revision", "0");
+    for (const section of SECTIONS) {
+      const locator = page.getByTestId(`gallery-${section}`);
+      await expect(locator).toBeVisible();
+      await locator.screenshot({ path: join(shots, `components-${lang}-${section}.png`) });
+    }
+
+    // Amounts stay left to right in both directions.
+    const amount = page.getByTestId("coin-amount");
+    expect(await amount.evaluate((node) => getComputedStyle(node).direction)).toBe("ltr");
+
+    // The backdrop's first orb hangs off the end corner: right in English, left in Persian.
+    const orb = await page.getByTestId("backdrop-orb-a").boundingBox();
+    const backdrop = await page.getByTestId("cyber-backdrop").boundingBox();
+    expect(orb).not.toBeNull();
+    expect(backdrop).not.toBeNull();
+    if (orb !== null && backdrop !== null) {
+      if (lang === "fa") expect(orb.x).toBeLessThan(backdrop.x);
+      else expect(orb.x + orb.width).toBeGreaterThan(backdrop.x + backdrop.width);
+    }
+
+    const eyebrow = await page.getByTestId("page-header-eyebrow").textContent();
+    if (lang === "en") expect(eyebrow).toBe("SECURE TUNNEL");
+    else expect(eyebrow).toBe("تونل امن");
+
+    // Known codes show a flag, whatever the case and spacing; the rest a globe.
+    const flags = await page
+      .locator("[data-testid^=flag-]")
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-flag")));
+    expect(flags).toEqual(["DE", "DE", "IR", "US", "JP", "GB", "globe", "globe", "globe", "globe"]);
+  });
+}
+
+test("button colours follow the variant and the focus", async ({ page, stack }) => {
+  await page.goto(`${stack.url}gallery.html?lang=en`);
+  const colours = (id: string) =>
+    page.getByTestId(id).evaluate((node) => {
+      const style = getComputedStyle(node);
+      return {
+        background: style.backgroundColor,
+        border: `${style.borderTopWidth} ${style.borderTopColor}`,
+        color: style.color,
+      };
+    });
+  const disabled = await colours("button-primary-disabled");
+  expect(disabled.background).toMatch(
+    /^color\(srgb 0\.95\d* 0\.96\d* 1 \/ 0\.12\)$|rgba\(243, 247, 255, 0\.12\)/,
+  );
+  expect((await colours("button-ghost-disabled")).background).toBe("rgba(0, 0, 0, 0)");
+
+  await page.getByTestId("button-danger-medium").focus();
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Shift+Tab");
+  expect((await colours("button-danger-medium")).border).toBe("2px rgb(248, 113, 113)");
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Shift+Tab");
+  expect((await colours("button-primary-medium")).border).toBe("2px rgb(69, 230, 209)");
+});
+
+test("dialogs and sheets give their answer; dismissing gives none", async ({ page, stack }) => {
+  await page.goto(`${stack.url}gallery.html?lang=en`);
+  const answer = page.getByTestId("overlay-answer");
+  await page.getByTestId("open-confirm").click();
+  await page.getByTestId("overlay-dialog").getByTestId("nivra-dialog-confirm").click();
+  await expect(answer).toHaveText("true");
+
+  await page.getByTestId("open-confirm").click();
+  await page.keyboard.press("Escape");
+  await expect(answer).toHaveText("undefined");
+
+  await page.getByTestId("open-sheet").click();
+  const sheet = page.getByTestId("overlay-sheet");
+  await expect(sheet).toHaveAttribute("data-route", "credits-gift");
+  await page.screenshot({ path: join(shots, "components-en-sheet-open.png") });
+  await sheet.getByTestId("nivra-bottom-sheet-close").click();
+  await expect(sheet).toHaveCount(0);
+  await expect(answer).toHaveText("undefined");
+
+  await page.getByTestId("open-snack").click();
+  await expect(
+    page.locator("[data-testid=nivra-snack-bar][data-tone=success]").last(),
+  ).toBeVisible();
+});
