@@ -223,3 +223,46 @@ describe("SingBoxClashApiClient.fetchVersion", () => {
     expect(Date.now() - started).toBeLessThan(1_000);
   });
 });
+
+describe("SingBoxClashApiClient.fetchGroupDelays", () => {
+  it("asks the group's delay test with the test URL and gives the measured members", async () => {
+    const seen: string[] = [];
+    const base = await clashApi((req, res) => {
+      seen.push(`${req.url ?? ""} ${req.headers.authorization ?? "-"}`);
+      json(res, 200, { "node a": 120, "node b": "x", c: 0 });
+    });
+    const client = newClient();
+    client.attach({ clashApiBase: base, secret: "abc" }, attachedAt);
+    const delays = await client.fetchGroupDelays(
+      "proxy group",
+      "http://check.test/generate_204",
+      900,
+    );
+    expect([...delays]).toEqual([
+      ["node a", 120],
+      ["c", 0],
+    ]);
+    expect(seen).toEqual([
+      "/group/proxy%20group/delay?url=http%3A%2F%2Fcheck.test%2Fgenerate_204&timeout=900 Bearer abc",
+    ]);
+  });
+
+  it("gives no delays before an attach, on an error answer, on another shape or past the test's limit", async () => {
+    expect((await newClient().fetchGroupDelays("proxy", "http://x.test/", 100)).size).toBe(0);
+    const answers: Array<(res: ServerResponse) => void> = [
+      (res) => json(res, 404, { message: "not found" }),
+      (res) => json(res, 200, [1, 2]),
+      () => undefined,
+    ];
+    for (const answer of answers) {
+      const client = newClient();
+      client.attach(
+        { clashApiBase: await clashApi((_req, res) => answer(res)), secret: "" },
+        attachedAt,
+      );
+      const started = Date.now();
+      expect((await client.fetchGroupDelays("proxy", "http://x.test/", 100)).size).toBe(0);
+      expect(Date.now() - started).toBeLessThan(2_000);
+    }
+  });
+});

@@ -113,6 +113,39 @@ export class SingBoxClashApiClient {
     return isJsonObject(body) ? ok(body) : err(SingBoxDesktopFailures.clashVersionShape());
   }
 
+  /**
+   * Has the core measure every member of a group against `testUrl` ("/group/NAME/delay")
+   * and gives the delays in milliseconds by member. Members without a measured delay are
+   * absent; an unattached client, an error answer or an unreachable API gives none.
+   */
+  async fetchGroupDelays(
+    groupTag: string,
+    testUrl: string,
+    timeoutMs: number,
+  ): Promise<ReadonlyMap<string, number>> {
+    const target = this._target;
+    const delays = new Map<string, number>();
+    if (target === undefined) return delays;
+    const query = new URLSearchParams({ url: testUrl, timeout: String(timeoutMs) });
+    try {
+      // The core answers only once its own tests ended, so the wait is the test's limit and more.
+      const answer = await this._get(
+        target,
+        `/group/${encodeURIComponent(groupTag)}/delay?${query.toString()}`,
+        timeoutMs + this._requestTimeoutMs,
+      );
+      const body = answer.status >= 400 ? undefined : parseJson(answer.body);
+      if (!isJsonObject(body)) return delays;
+      for (const [member, delay] of Object.entries(body)) {
+        const value = asInt(delay);
+        if (value !== undefined) delays.set(member, value);
+      }
+    } catch {
+      // No delays: the caller reports the members as untested.
+    }
+    return delays;
+  }
+
   snapshot(): TunnelStatistics {
     const now = this._clock();
     return new TunnelStatistics({
@@ -136,7 +169,11 @@ export class SingBoxClashApiClient {
     this._open.clear();
   }
 
-  private async _get(target: ClashApiTarget, path: string): Promise<LoopbackAnswer> {
+  private async _get(
+    target: ClashApiTarget,
+    path: string,
+    timeoutMs = this._requestTimeoutMs,
+  ): Promise<LoopbackAnswer> {
     const controller = new AbortController();
     this._open.add(controller);
     const headers: Record<string, string> = {};
@@ -145,7 +182,7 @@ export class SingBoxClashApiClient {
       return await loopbackGet({
         url: new URL(path, target.clashApiBase),
         headers,
-        timeoutMs: this._requestTimeoutMs,
+        timeoutMs,
         signal: controller.signal,
       });
     } finally {

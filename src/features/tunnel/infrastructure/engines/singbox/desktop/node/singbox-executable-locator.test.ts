@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -153,5 +153,32 @@ describe("SingBoxExecutableLocator.readVersion", () => {
     const version = await locator.readVersion(script("exec sleep 30"));
     expect(codeOf(version)).toBe("SINGBOX_VERSION_FAILED");
     expect(Date.now() - started).toBeLessThan(5_000);
+  });
+});
+
+describe("SingBoxExecutableLocator.runCommand", () => {
+  it("runs the stand-in's check with the locator's environment and collects both streams", async () => {
+    const document = join(scratch.path, "bad.json");
+    writeFileSync(document, JSON.stringify({ log: { level: "loud" }, outbounds: [] }));
+    const locator = new SingBoxExecutableLocator({ env: standinEnv() });
+    const outcome = await locator.runCommand(STANDIN_SINGBOX_PATH, ["check", "-c", document]);
+    expect(outcome).toMatchObject({ kind: "exited", stdout: "" });
+    expect(outcome.kind === "exited" && outcome.code).not.toBe(0);
+    expect(outcome.kind === "exited" && outcome.stderr).toContain("log.level: unknown level");
+
+    const env = new SingBoxExecutableLocator({ env: { NIVRA_PROBE: "seen" } });
+    const echoed = await env.runCommand(
+      writeScript(join(scratch.path, "env"), 'echo "$NIVRA_PROBE"; echo err >&2'),
+      [],
+    );
+    expect(echoed).toEqual({ kind: "exited", code: 0, stdout: "seen\n", stderr: "err\n" });
+  });
+
+  it("kills a run at the limit it was given and tells a program that could not run", async () => {
+    const locator = new SingBoxExecutableLocator({ env: {} });
+    const slow = writeScript(join(scratch.path, "slow"), "exec sleep 30");
+    expect(await locator.runCommand(slow, [], 200)).toEqual({ kind: "timedOut", timeoutMs: 200 });
+    const missing = await locator.runCommand(join(scratch.path, "missing"), ["check"]);
+    expect(missing.kind).toBe("notRun");
   });
 });

@@ -9,6 +9,17 @@ const RUNTIME_FOLDERS = ["runtime", "sing-box"] as const;
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
+/** How one short command of the core ended. */
+export type CoreCommandOutcome =
+  | {
+      readonly kind: "exited";
+      readonly code: number | null;
+      readonly stdout: string;
+      readonly stderr: string;
+    }
+  | { readonly kind: "timedOut"; readonly timeoutMs: number }
+  | { readonly kind: "notRun"; readonly error: unknown };
+
 export interface SingBoxExecutableLocatorOptions {
   /** Where the variable is read, and what the core's commands run with. */
   readonly env?: Environment;
@@ -56,49 +67,68 @@ export class SingBoxExecutableLocator {
   }
 
   /** Runs "version" and gives the first line of its output, trimmed. */
-  readVersion(executable: string): Promise<Result<string>> {
+  async readVersion(executable: string): Promise<Result<string>> {
+    const outcome = await this.runCommand(executable, ["version"]);
+    switch (outcome.kind) {
+      case "notRun":
+        return err(SingBoxDesktopFailures.execFailed(outcome.error));
+      case "timedOut":
+        return err(
+          SingBoxDesktopFailures.versionFailed(`no answer within ${outcome.timeoutMs} ms`),
+        );
+      case "exited": {
+        if (outcome.code !== 0) {
+          return err(SingBoxDesktopFailures.versionFailed(outcome.stderr.trim()));
+        }
+        const firstLine =
+          outcome.stdout
+            .trim()
+            .split(/\r\n|\r|\n/, 1)[0]
+            ?.trim() ?? "";
+        return firstLine === "" ? err(SingBoxDesktopFailures.versionEmpty()) : ok(firstLine);
+      }
+    }
+  }
+
+  /**
+   * Runs one short command of the core (such as "version" or "check") with the
+   * locator's environment and collects its output; a run longer than the limit
+   * (the version limit unless given) is killed.
+   */
+  runCommand(
+    executable: string,
+    args: readonly string[],
+    timeoutMs: number = this._versionTimeoutMs,
+  ): Promise<CoreCommandOutcome> {
     return new Promise((resolve) => {
       let stdout = "";
       let stderr = "";
       let timedOut = false;
       let child;
       try {
-        child = spawn(executable, ["version"], {
+        child = spawn(executable, [...args], {
           env: { ...this.env },
           stdio: ["ignore", "pipe", "pipe"],
         });
       } catch (error) {
-        resolve(err(SingBoxDesktopFailures.execFailed(error)));
+        resolve({ kind: "notRun", error });
         return;
       }
       const timer = setTimeout(() => {
         timedOut = true;
         child.kill("SIGKILL");
-      }, this._versionTimeoutMs);
+      }, timeoutMs);
       child.stdout.setEncoding("utf8").on("data", (chunk: string) => (stdout += chunk));
       child.stderr.setEncoding("utf8").on("data", (chunk: string) => (stderr += chunk));
       child.once("error", (error) => {
         clearTimeout(timer);
-        resolve(err(SingBoxDesktopFailures.execFailed(error)));
+        resolve({ kind: "notRun", error });
       });
       child.once("close", (code) => {
         clearTimeout(timer);
-        if (timedOut) {
-          resolve(
-            err(
-              SingBoxDesktopFailures.versionFailed(`no answer within ${this._versionTimeoutMs} ms`),
-            ),
-          );
-        } else if (code !== 0) {
-          resolve(err(SingBoxDesktopFailures.versionFailed(stderr.trim())));
-        } else {
-          const firstLine =
-            stdout
-              .trim()
-              .split(/\r\n|\r|\n/, 1)[0]
-              ?.trim() ?? "";
-          resolve(firstLine === "" ? err(SingBoxDesktopFailures.versionEmpty()) : ok(firstLine));
-        }
+        resolve(
+          timedOut ? { kind: "timedOut", timeoutMs } : { kind: "exited", code, stdout, stderr },
+        );
       });
     });
   }
