@@ -79,6 +79,7 @@ export function NivraCoinReward({
     <div
       data-testid={testId}
       data-playing={running || starting}
+      data-runs={played.runs}
       style={{ position: "relative", inlineSize: size, blockSize: size, flex: "none" }}
     >
       <div style={{ transform: `translateY(${-lift}px)` }}>{coin}</div>
