@@ -50,7 +50,9 @@ describe("confirm dialog", () => {
     expect(
       screen.getByRole("alertdialog", { name: "Add an e-mail" }).closest("[data-route]"),
     ).toHaveAttribute("data-route", "nivra-confirm-dialog");
-    act(() => fireEvent.click(screen.getByRole("button", { name: label })));
+    act(() => {
+      fireEvent.click(screen.getByRole("button", { name: label }));
+    });
     await expect(answer).resolves.toBe(expected);
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
@@ -58,7 +60,9 @@ describe("confirm dialog", () => {
   it.each(dismissals)("%s gives no value", async (_, dismiss) => {
     const overlays = host();
     const answer = openConfirm(overlays);
-    act(() => dismiss(overlays));
+    act(() => {
+      dismiss(overlays);
+    });
     await expect(answer).resolves.toBeUndefined();
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
@@ -85,7 +89,9 @@ describe("bottom sheet", () => {
       });
     });
     expect(screen.getByTestId("overlay-sheet")).toHaveAttribute("data-route", "credits-gift");
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Card" })));
+    act(() => {
+      fireEvent.click(screen.getByRole("button", { name: "Card" }));
+    });
     await expect(chosen).resolves.toBe("card");
   });
 
@@ -99,7 +105,9 @@ describe("bottom sheet", () => {
     act(() => {
       chosen = showNivraBottomSheet<string>(overlays, <PaymentSheet />);
     });
-    act(dismiss);
+    act(() => {
+      dismiss();
+    });
     await expect(chosen).resolves.toBeUndefined();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
@@ -111,10 +119,14 @@ describe("bottom sheet", () => {
       sheet = showNivraBottomSheet<string>(overlays, <PaymentSheet />);
     });
     const dialog = openConfirm(overlays);
-    act(() => void overlays.back());
+    act(() => {
+      overlays.back();
+    });
     await expect(dialog).resolves.toBeUndefined();
     expect(screen.getByRole("dialog", { name: "Pay with" })).toBeInTheDocument();
-    act(() => void overlays.back());
+    act(() => {
+      overlays.back();
+    });
     await expect(sheet).resolves.toBeUndefined();
     expect(overlays.back()).toBe(false);
   });
@@ -128,17 +140,27 @@ describe("snack bar", () => {
   it("replaces the one showing at once, and goes away after its time", () => {
     vi.useFakeTimers();
     const overlays = host();
-    act(() => showNivraSnackBar(overlays, "First"));
+    act(() => {
+      showNivraSnackBar(overlays, "First");
+    });
     expect(screen.getByRole("status")).toHaveTextContent("First");
-    act(() => vi.advanceTimersByTime(SNACK_BAR_DURATION_MS - 1000));
-    act(() => showNivraSnackBar(overlays, "Second", { tone: "danger" }));
+    act(() => {
+      vi.advanceTimersByTime(SNACK_BAR_DURATION_MS - 1000);
+    });
+    act(() => {
+      showNivraSnackBar(overlays, "Second", { tone: "danger" });
+    });
     expect(screen.getAllByRole("status")).toHaveLength(1);
     expect(screen.getByRole("status")).toHaveTextContent("Second");
     expect(screen.getByRole("status")).toHaveAttribute("data-tone", "danger");
     // The first one's time ending does not take the second away early.
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByRole("status")).toHaveTextContent("Second");
-    act(() => vi.advanceTimersByTime(SNACK_BAR_DURATION_MS));
+    act(() => {
+      vi.advanceTimersByTime(SNACK_BAR_DURATION_MS);
+    });
     expect(screen.queryByRole("status")).toBeNull();
   });
 

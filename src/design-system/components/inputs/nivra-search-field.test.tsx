@@ -23,13 +23,21 @@ describe("NivraSearchField", () => {
   it("reports a burst of typing once, 220 ms after the last keystroke, with the whole text", () => {
     const { changed, type } = setup();
     type("b");
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     type("be");
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     type("ber");
-    act(() => vi.advanceTimersByTime(219));
+    act(() => {
+      vi.advanceTimersByTime(219);
+    });
     expect(changed).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(changed).toHaveBeenCalledTimes(1);
     expect(changed).toHaveBeenCalledWith("ber");
   });
@@ -43,7 +51,9 @@ describe("NivraSearchField", () => {
     expect(changed.mock.calls).toEqual([[""]]);
     expect(input).toHaveValue("");
     expect(screen.queryByRole("button", { name: "Clear" })).toBeNull();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(changed.mock.calls).toEqual([[""]]);
   });
 
@@ -59,7 +69,9 @@ describe("NivraSearchField", () => {
     const { changed, type, view } = setup();
     type("fr");
     view.unmount();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(changed).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
