@@ -43,6 +43,8 @@ async function screenshotEachLook(
     const { context, page } = await install(browser, look);
     try {
       await reach(page, look);
+      // Let tab indicators and colours finish their transitions.
+      await page.waitForTimeout(400);
       await expect(page.locator("html")).toHaveAttribute(
         "dir",
         look.language === "fa" ? "rtl" : "ltr",

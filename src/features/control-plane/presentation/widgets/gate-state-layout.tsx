@@ -25,11 +25,19 @@ export function GateStateLayout({
       >
         <Glyph name={icon} size={40} />
       </div>
-      <h1 className={`nivra-text-headline-small ${styles.title}`}>{title}</h1>
-      <p className={`nivra-text-body-large ${styles.message}`}>{message}</p>
+      <h1 className={`nivra-text-headline-small ${styles.title}`} dir="auto">
+        {title}
+      </h1>
+      <p className={`nivra-text-body-large ${styles.message}`} dir="auto">
+        {message}
+      </p>
       {actions === undefined ? null : <div className={styles.actions}>{actions}</div>}
       {details === undefined ? null : (
-        <p className={`nivra-text-body-small ${styles.details}`} data-testid="state-details">
+        <p
+          className={`nivra-text-body-small ${styles.details}`}
+          dir="ltr"
+          data-testid="state-details"
+        >
           {details}
         </p>
       )}
