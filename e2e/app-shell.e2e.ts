@@ -121,7 +121,6 @@ test("screenshots of the splash, onboarding and the shell tabs", async ({
     await expect(page.getByTestId("splash-version")).toBeVisible();
     await page.waitForTimeout(1300);
   });
-  await adminCall(request, stack, "DELETE", "/knobs").catch(() => undefined);
   await screenshotEachLook(browser, "onboarding", async (page) => {
     await page.goto(stack.url);
     await expect(page.getByTestId("page-onboarding")).toBeVisible({ timeout: 20_000 });

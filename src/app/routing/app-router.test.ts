@@ -58,9 +58,10 @@ describe("AppRouter", () => {
     expect(paths()).toEqual(["/home"]);
     router.pop();
     expect(paths()).toEqual(["/home"]);
-    expect(logger.lines.filter((l) => l.message === "route pushed").map((l) => l.context)).toEqual(
-      [{ route: "settings" }, { route: "about" }],
-    );
+    expect(logger.lines.filter((l) => l.message === "route pushed").map((l) => l.context)).toEqual([
+      { route: "settings" },
+      { route: "about" },
+    ]);
   });
 
   it("sends a pushed page through the redirect too", () => {
