@@ -31,7 +31,11 @@ import { RecordingLogger } from "../../src/test-support/recording-logger";
 import { createBridgeEndpoint, type BridgeEndpoint } from "../bridge/bridge-endpoint";
 import { registerPlatformPaths } from "../bridge/platform-paths-handler";
 import { startDeviceHost, type DeviceHost } from "../device-host";
-import { STANDIN_ENGINE_PATH } from "./core-process";
+import { SingBoxExecutableLocator } from "../../src/features/tunnel/infrastructure/engines/singbox/desktop/node/singbox-executable-locator";
+import { SingBoxProcessManager } from "../../src/features/tunnel/infrastructure/engines/singbox/desktop/node/singbox-process-manager";
+import { isAlive, standinEnv } from "../../src/test-support/standin-singbox";
+import type { EventSink } from "../../src/platform/bridge/bridge-handlers";
+import type { EventChannelName } from "../../src/platform/bridge/bridge-schema";
 import { registerNetHelpers } from "./net-helpers-handler";
 import { VpnServiceStandin, type VpnServiceOptions } from "./vpn-service-standin";
 
@@ -91,6 +95,17 @@ interface Device {
   readonly host: DeviceHost;
   readonly endpoint: BridgeEndpoint;
   readonly service: VpnServiceStandin;
+  readonly processes: SingBoxProcessManager;
+  /** Every event the service sent, by channel. */
+  readonly events: Array<[EventChannelName, unknown]>;
+}
+
+interface DeviceOptions extends Partial<Omit<VpnServiceOptions, "processes">> {
+  /** Another core than the stand-in. */
+  readonly executable?: string;
+  /** The stand-in's scenario switches. */
+  readonly switches?: Record<string, string>;
+  readonly stopGraceMs?: number;
 }
 
 interface App {
@@ -110,18 +125,33 @@ async function tempDir(): Promise<string> {
   return dir;
 }
 
-async function startDevice(options: Partial<VpnServiceOptions> = {}): Promise<Device> {
+async function startDevice(options: DeviceOptions = {}): Promise<Device> {
+  const { executable, switches, stopGraceMs, ...serviceOptions } = options;
   const dir = await tempDir();
   await writeFile(join(dir, "index.html"), "<html><head></head><body></body></html>");
   const app: { origin?: string } = {};
   const endpoint = createBridgeEndpoint({ appOrigin: () => app.origin });
   registerPlatformPaths(endpoint, join(dir, "device"));
   registerNetHelpers(endpoint);
-  const service = new VpnServiceStandin(endpoint, {
-    core: { executable: STANDIN_ENGINE_PATH },
+  const env = standinEnv(switches);
+  if (executable !== undefined) env["NIVRA_SINGBOX_PATH"] = executable;
+  const processes = new SingBoxProcessManager({
+    locator: new SingBoxExecutableLocator({ env }),
+    stopGraceMs: stopGraceMs ?? 2_000,
+  });
+  const events: Array<[EventChannelName, unknown]> = [];
+  const sink: EventSink = {
+    emit(channel, payload) {
+      events.push([channel, payload]);
+      endpoint.emit(channel, payload);
+    },
+    emitError: (channel, code, message) => endpoint.emitError(channel, code, message),
+  };
+  const service = new VpnServiceStandin(sink, {
+    processes,
     workDir: join(dir, "vpn"),
     trafficIntervalMs: 300,
-    ...options,
+    ...serviceOptions,
   });
   service.register(endpoint);
   const host = await startDeviceHost({
@@ -135,7 +165,7 @@ async function startDevice(options: Partial<VpnServiceOptions> = {}): Promise<De
     await endpoint.close();
     await host.close();
   });
-  return { host, endpoint, service };
+  return { host, endpoint, service, processes, events };
 }
 
 function startApp(device: Device, checkHost: string, markers: MemoryMarkerStore): App {
@@ -209,6 +239,7 @@ describe("the native engine against the device host's VPN service", () => {
     expect(origin.agents).toContain("nivra-tunnel-probe");
     expect(markers.marker?.sessionId).toBe("session-1");
     expect(device.service.state).toBe(2);
+    const pid = device.processes.pid!;
 
     await new Promise((resolve) => setTimeout(resolve, 800));
     const sample = await app.engine.statistics();
@@ -219,6 +250,11 @@ describe("the native engine against the device host's VPN service", () => {
     expect(app.engine.currentPhase).toBe("disconnected");
     expect(markers.marker).toBeUndefined();
     await eventually(() => device.service.state === 0);
+    expect(isAlive(pid)).toBe(false);
+    expect(device.events.filter(([channel]) => channel === "nivra/singbox/state")).toEqual(
+      [1, 2, 3, 0].map((state) => ["nivra/singbox/state", state]),
+    );
+    expect(device.events.some(([channel]) => channel === "nivra/singbox/alerts")).toBe(false);
 
     const secret = /"secret": "([^"]+)"/;
     const logged = JSON.stringify(app.log.lines);
@@ -278,7 +314,7 @@ describe("the native engine against the device host's VPN service", () => {
       '#!/bin/sh\ncase "$1" in\n  version) echo "sing-box version 0-slow" ;;\n  check) exit 0 ;;\n  run) exec sleep 30 ;;\nesac\n',
     );
     await chmod(slow, 0o755);
-    const device = await startDevice({ core: { executable: slow, stopGraceMs: 500 } });
+    const device = await startDevice({ executable: slow, stopGraceMs: 500 });
     const markers = new MemoryMarkerStore();
     const app = startApp(device, "127.0.0.1:9", markers);
     await prepared(app);
@@ -290,9 +326,7 @@ describe("the native engine against the device host's VPN service", () => {
   }, 20_000);
 
   it("fails the start on an alert from a core that crashes while starting", async () => {
-    const device = await startDevice({
-      core: { executable: STANDIN_ENGINE_PATH, env: { NIVRA_STANDIN_CRASH_ON_START: "3" } },
-    });
+    const device = await startDevice({ switches: { NIVRA_STANDIN_CRASH_ON_START: "3" } });
     const markers = new MemoryMarkerStore();
     const app = startApp(device, "127.0.0.1:9", markers);
     await prepared(app);
@@ -303,6 +337,24 @@ describe("the native engine against the device host's VPN service", () => {
     );
     expect(markers.marker).toBeUndefined();
     expect(device.service.state).toBe(0);
+  }, 20_000);
+
+  it("reports a core that ends after it started with an alert and the stopped state", async () => {
+    const origin = await startOrigin(204);
+    cleanups.push(() => closeOrigin(origin));
+    const device = await startDevice({
+      switches: { NIVRA_STANDIN_CRASH_AFTER_MS: "1500", NIVRA_STANDIN_CRASH_CODE: "7" },
+    });
+    const app = startApp(device, origin.host, new MemoryMarkerStore());
+    await prepared(app);
+    expect((await app.engine.connect()).ok).toBe(true);
+    const pid = device.processes.pid!;
+    await eventually(() => device.service.state === 0, 5_000);
+    expect(device.events.filter(([channel]) => channel === "nivra/singbox/alerts")).toEqual([
+      ["nivra/singbox/alerts", "sing-box core exited unexpectedly (code 7)"],
+    ]);
+    expect(isAlive(pid)).toBe(false);
+    expect(device.processes.isRunning).toBe(false);
   }, 20_000);
 
   it("fails the proof when the probe never succeeds, and stops the service", async () => {

@@ -1,11 +1,14 @@
 import { join } from "node:path";
+import { SingBoxProcessManager } from "../../src/features/tunnel/infrastructure/engines/singbox/desktop/node/singbox-process-manager";
 import type { BridgeEndpoint } from "../bridge/bridge-endpoint";
-import { coreExecutablePath } from "./core-process";
+import { vpnCoreLocator } from "./core-executable";
 import { registerNetHelpers } from "./net-helpers-handler";
 import { VpnServiceStandin } from "./vpn-service-standin";
 
 /**
- * The host's VPN service and network helpers on the bridge. Test switches:
+ * The host's VPN service and network helpers on the bridge. The core is the
+ * stand-in engine unless NIVRA_SINGBOX_PATH names another executable, which
+ * must exist and be executable or the host does not start. Test switches:
  * NIVRA_VPN_PERMISSION=refused answers permission requests with a refusal;
  * NIVRA_VPN_URL_TEST_URL names what URL tests fetch; the stand-in engine's own
  * NIVRA_STANDIN_* switches (a crashing core, for one) reach the core unchanged.
@@ -15,9 +18,12 @@ export function startVpnService(
   deviceDir: string,
   env: NodeJS.ProcessEnv,
 ): VpnServiceStandin {
+  const locator = vpnCoreLocator(env);
+  const located = locator.locate();
+  if (!located.ok) throw new Error(located.failure.message);
   registerNetHelpers(endpoint);
   const service = new VpnServiceStandin(endpoint, {
-    core: { executable: coreExecutablePath(env) },
+    processes: new SingBoxProcessManager({ locator }),
     workDir: join(deviceDir, "vpn-service"),
     permission: env.NIVRA_VPN_PERMISSION?.trim() === "refused" ? "refused" : "granted",
     ...(env.NIVRA_VPN_URL_TEST_URL ? { urlTestUrl: env.NIVRA_VPN_URL_TEST_URL } : {}),

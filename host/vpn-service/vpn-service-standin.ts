@@ -7,9 +7,16 @@ import {
   type LogPayload,
 } from "../../src/platform/bridge/bridge-schema";
 import { isAcceptableCommandSecret } from "../../src/platform/bridge/command-secret-rule";
+import type { Subscription } from "../../src/core/state/broadcast-stream";
+import type { Failure } from "../../src/core/domain/failures";
+import {
+  SingBoxClashApiClient,
+  type ClashApiTarget,
+} from "../../src/features/tunnel/infrastructure/engines/singbox/desktop/node/singbox-clash-api-client";
+import { SingBoxDesktopFailures } from "../../src/features/tunnel/infrastructure/engines/singbox/desktop/node/singbox-desktop-failures";
+import type { SingBoxProcessManager } from "../../src/features/tunnel/infrastructure/engines/singbox/desktop/node/singbox-process-manager";
 import type { BridgeEndpoint } from "../bridge/bridge-endpoint";
-import { clashControllerOf, clashGet, type ClashController } from "./clash-api-client";
-import { RunningCore, runCoreCommand, type CoreProcessOptions } from "./core-process";
+import { clashApiTargetOf } from "./clash-api-target";
 
 /** The wire integers of the service state. */
 const STOPPED = 0;
@@ -18,8 +25,11 @@ const STARTED = 2;
 const STOPPING = 3;
 
 export interface VpnServiceOptions {
-  /** The core executable and its extra environment (a crashing core for tests, for example). */
-  readonly core: CoreProcessOptions;
+  /**
+   * Runs the core, one process at a time; its locator names the executable and
+   * the core's environment (a crashing stand-in for tests, for example).
+   */
+  readonly processes: SingBoxProcessManager;
   /** The service's own folder; documents are written here, never where the app says. */
   readonly workDir: string;
   /** The answer to a VPN permission request. */
@@ -33,12 +43,19 @@ export interface VpnServiceOptions {
 }
 
 interface Session {
-  readonly core: RunningCore;
-  readonly controller: ClashController | undefined;
+  /** The document the core runs, removed when the session ends. */
+  readonly path: string;
+  readonly target: ClashApiTarget | undefined;
   readonly proxyMembers: readonly string[];
+  /** The core's start, until its own check ended. */
+  starting: Promise<void>;
+  started: boolean;
   stoppingOnPurpose: boolean;
   trafficTimer?: NodeJS.Timeout;
 }
+
+const STARTED_LINE = /\bsing-box started\b/;
+const CRASH_ON_START = SingBoxDesktopFailures.crashOnStart(undefined, "").code;
 
 const LEVELS = new Set(["trace", "debug", "info", "warn", "error", "fatal", "panic"]);
 const STAMP = /^[+-]\d{4} \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s+/;
@@ -66,19 +83,31 @@ function proxyMembersOf(document: unknown): string[] {
 
 /**
  * Stands in for the phone's VPN service: answers the engine's method channel
- * and pushes its five event channels, running the core as a child process.
+ * and pushes its five event channels, running the core as a child process
+ * through the desktop engine's process manager and reading it through its
+ * Clash API client.
  */
 export class VpnServiceStandin {
+  private readonly _processes: SingBoxProcessManager;
+  private readonly _clash: SingBoxClashApiClient;
+  private readonly _subscriptions: Subscription[];
   private _initialized = false;
   private _state = STOPPED;
   private _session: Session | undefined;
   private _documentSerial = 0;
-  private _lastTotals: { up: number; down: number; at: number } | undefined;
 
   constructor(
     private readonly _events: EventSink,
     private readonly _options: VpnServiceOptions,
-  ) {}
+  ) {
+    this._processes = _options.processes;
+    this._clash = new SingBoxClashApiClient({ requestTimeoutMs: 2_000 });
+    this._subscriptions = [
+      this._processes.stdoutLines.listen((line) => this._onLine(line)),
+      this._processes.stderrLines.listen((line) => this._onLine(line)),
+      this._processes.exitCodes.listen((code) => this._onUnexpectedExit(code)),
+    ];
+  }
 
   get state(): number {
     return this._state;
@@ -98,9 +127,12 @@ export class VpnServiceStandin {
     });
   }
 
-  /** Stops a running core; for the host's shutdown. */
+  /** Stops a running core and lets go of the process manager; for the host's shutdown. */
   async close(): Promise<void> {
     await this._disconnect();
+    this._subscriptions.forEach((subscription) => subscription.cancel());
+    this._clash.dispose();
+    await this._processes.dispose();
   }
 
   private async _initialize(
@@ -126,30 +158,44 @@ export class VpnServiceStandin {
 
   private async _coreVersion(): Promise<string> {
     this._requireInitialized(() => null);
-    const result = await runCoreCommand(this._options.core, ["version"], this._timeout());
-    const first = result.stdout.split(/\r?\n/)[0]?.trim() ?? "";
-    if (result.code !== 0 || first === "") {
-      throw new BridgeHandlerError("CORE_UNAVAILABLE", "The core did not report its version");
+    const version = await this._processes.validateVersion();
+    if (!version.ok) {
+      throw new BridgeHandlerError(
+        "CORE_UNAVAILABLE",
+        `The core did not report its version: ${version.failure.message}`,
+      );
     }
-    return first.replace(/^sing-box version\s+/, "");
+    return version.value.replace(/^sing-box version\s+/, "");
   }
 
   private async _checkConfig(content: unknown): Promise<null> {
     this._requireInitialized(() => null);
     const path = await this._writeDocument(content, "check");
     try {
-      const result = await runCoreCommand(
-        this._options.core,
+      const locator = this._processes.locator;
+      const located = locator.locate();
+      if (!located.ok) throw new BridgeHandlerError("CORE_UNAVAILABLE", located.failure.message);
+      const outcome = await locator.runCommand(
+        located.value,
         ["check", "-c", path],
-        this._timeout(),
+        this._options.commandTimeoutMs ?? 15_000,
       );
-      if (result.code !== 0) {
+      if (outcome.kind === "notRun") {
+        throw new BridgeHandlerError("CORE_UNAVAILABLE", "The core could not be run");
+      }
+      if (outcome.kind === "timedOut") {
+        throw new BridgeHandlerError(
+          "CORE_UNAVAILABLE",
+          `The core's check gave no answer within ${outcome.timeoutMs} ms`,
+        );
+      }
+      if (outcome.code !== 0) {
         const reason =
-          result.stderr
+          outcome.stderr
             .split(/\r?\n/)
             .map((l) => logPayloadOf(l.trim()).message ?? "")
             .filter((l) => l !== "")
-            .pop() ?? `check exited with code ${String(result.code)}`;
+            .pop() ?? `check exited with code ${String(outcome.code)}`;
         throw new BridgeHandlerError("CONFIG_INVALID", reason);
       }
       return null;
@@ -163,38 +209,32 @@ export class VpnServiceStandin {
     if (this._session !== undefined) await this._disconnect();
     const path = await this._writeDocument(config, "run");
     const document = JSON.parse(config as string) as unknown;
-    this._setState(STARTING);
-    let session: Session | undefined = undefined;
-    const core = new RunningCore(this._options.core, path, {
-      onLine: (line) => this._events.emit("nivra/singbox/logs", [logPayloadOf(line)]),
-      onStarted: () => {
-        if (this._session !== session || session === undefined) return;
-        this._setState(STARTED);
-        this._startTraffic(session);
-      },
-      onExit: (code, signal) => {
-        if (this._session !== session || session === undefined) return;
-        const onPurpose = session.stoppingOnPurpose;
-        this._endSession(session);
-        if (!onPurpose) {
-          this._events.emit(
-            "nivra/singbox/alerts",
-            `sing-box core exited unexpectedly (${signal ?? `code ${String(code)}`})`,
-          );
-        }
-        this._setState(STOPPED);
-        void rm(path, { force: true });
-      },
-    });
-    session = {
-      core,
-      controller: clashControllerOf(document),
+    const session: Session = {
+      path,
+      target: clashApiTargetOf(document),
       proxyMembers: proxyMembersOf(document),
+      starting: Promise.resolve(),
+      started: false,
       stoppingOnPurpose: false,
     };
     this._session = session;
-    this._lastTotals = undefined;
+    this._setState(STARTING);
+    // As on the phone, connect returns at once; the state events tell how the start went.
+    session.starting = this._startCore(session);
     return null;
+  }
+
+  private async _startCore(session: Session): Promise<void> {
+    const started = await this._processes.start(session.path, ["--disable-color"]);
+    if (started.ok || session.stoppingOnPurpose) return;
+    this._endSession(session, this._startAlertOf(started.failure));
+  }
+
+  private _startAlertOf(failure: Failure): string {
+    if (failure.code === CRASH_ON_START) {
+      return `sing-box core exited unexpectedly (code ${String(this._processes.lastExitCode ?? "unknown")})`;
+    }
+    return `sing-box core could not start: ${failure.message}`;
   }
 
   private async _disconnect(): Promise<null> {
@@ -202,8 +242,28 @@ export class VpnServiceStandin {
     if (session === undefined) return null;
     session.stoppingOnPurpose = true;
     this._setState(STOPPING);
-    await session.core.stop();
+    // The start's own check ends first, so that the process stopped is this session's.
+    await session.starting;
+    const stopped = await this._processes.stop();
+    this._endSession(session);
+    if (!stopped.ok) throw new BridgeHandlerError("STOP_FAILED", stopped.failure.message);
     return null;
+  }
+
+  private _onLine(line: string): void {
+    this._events.emit("nivra/singbox/logs", [logPayloadOf(line)]);
+    const session = this._session;
+    if (session === undefined || session.started || session.stoppingOnPurpose) return;
+    if (!STARTED_LINE.test(line)) return;
+    session.started = true;
+    this._setState(STARTED);
+    this._startTraffic(session);
+  }
+
+  private _onUnexpectedExit(code: number): void {
+    const session = this._session;
+    if (session === undefined || session.stoppingOnPurpose) return;
+    this._endSession(session, `sing-box core exited unexpectedly (code ${code})`);
   }
 
   private _urlTest(groupTag: unknown): null {
@@ -212,72 +272,71 @@ export class VpnServiceStandin {
     if (typeof groupTag !== "string" || groupTag === "") {
       throw new BridgeHandlerError("BAD_ARGUMENTS", "groupTag must be text");
     }
-    if (session?.controller === undefined || this._state !== STARTED) {
+    if (session?.target === undefined || this._state !== STARTED) {
       throw new BridgeHandlerError("NOT_RUNNING", "The core is not running");
     }
     const url = this._options.urlTestUrl ?? "http://connectivitycheck.gstatic.com/generate_204";
-    const path = `/group/${encodeURIComponent(groupTag)}/delay?url=${encodeURIComponent(url)}&timeout=5000`;
-    const controller = session.controller;
     // The results arrive later as a groups event, as on the phone.
-    void clashGet(controller, path, 8000)
-      .catch(() => ({ status: 0, body: null }))
-      .then((answer) => {
-        if (this._session !== session) return;
-        const delays =
-          answer.status === 200 && typeof answer.body === "object" && answer.body !== null
-            ? (answer.body as Record<string, unknown>)
-            : {};
-        const group: GroupPayload = {
-          tag: groupTag,
-          type: "selector",
-          selectable: true,
-          selected: session.proxyMembers[0] ?? "",
-          isExpand: false,
-          items: session.proxyMembers.map((member) => {
-            const delay = delays[member];
-            return {
-              tag: member,
-              type: "proxy",
-              urlTestDelayMs: typeof delay === "number" ? delay : 0,
-              urlTestTime: Date.now(),
-            };
-          }),
-        };
-        this._events.emit("nivra/singbox/groups", [group]);
-      });
+    void this._clash.fetchGroupDelays(groupTag, url, 5_000).then((delays) => {
+      if (this._session !== session) return;
+      const group: GroupPayload = {
+        tag: groupTag,
+        type: "selector",
+        selectable: true,
+        selected: session.proxyMembers[0] ?? "",
+        isExpand: false,
+        items: session.proxyMembers.map((member) => ({
+          tag: member,
+          type: "proxy",
+          urlTestDelayMs: delays.get(member) ?? 0,
+          urlTestTime: Date.now(),
+        })),
+      };
+      this._events.emit("nivra/singbox/groups", [group]);
+    });
     return null;
   }
 
+  /** Reads the totals on the service's own interval and sends them with the rates since the last. */
   private _startTraffic(session: Session): void {
-    const controller = session.controller;
-    if (controller === undefined) return;
+    const target = session.target;
+    if (target === undefined) return;
+    this._clash.attach(target, new Date());
+    // The first rate covers the whole total so far, as if it came in the last second.
+    let last = { up: 0, down: 0, at: Date.now() - 1_000 };
+    let reading = false;
     const read = (): void => {
-      void clashGet(controller, "/connections", 2000).then(
-        (answer) => {
-          if (this._session !== session || answer.status !== 200) return;
-          const body = answer.body as { uploadTotal?: unknown; downloadTotal?: unknown } | null;
-          const up = typeof body?.uploadTotal === "number" ? body.uploadTotal : 0;
-          const down = typeof body?.downloadTotal === "number" ? body.downloadTotal : 0;
-          const now = Date.now();
-          const last = this._lastTotals ?? { up: 0, down: 0, at: now - 1000 };
-          const seconds = Math.max((now - last.at) / 1000, 0.001);
-          this._lastTotals = { up, down, at: now };
-          this._events.emit("nivra/singbox/traffic", {
-            uplinkBps: Math.round(((up - last.up) * 8) / seconds),
-            downlinkBps: Math.round(((down - last.down) * 8) / seconds),
-            uplinkTotalBytes: up,
-            downlinkTotalBytes: down,
-          });
-        },
-        () => undefined,
-      );
+      if (reading) return;
+      reading = true;
+      void this._clash.poll().then((taken) => {
+        reading = false;
+        if (!taken || this._session !== session) return;
+        const sample = this._clash.snapshot();
+        const up = Number(sample.bytesUp ?? 0n);
+        const down = Number(sample.bytesDown ?? 0n);
+        const now = Date.now();
+        const seconds = Math.max((now - last.at) / 1_000, 0.001);
+        this._events.emit("nivra/singbox/traffic", {
+          uplinkBps: Math.round(((up - last.up) * 8) / seconds),
+          downlinkBps: Math.round(((down - last.down) * 8) / seconds),
+          uplinkTotalBytes: up,
+          downlinkTotalBytes: down,
+        });
+        last = { up, down, at: now };
+      });
     };
-    session.trafficTimer = setInterval(read, this._options.trafficIntervalMs ?? 1000);
+    session.trafficTimer = setInterval(read, this._options.trafficIntervalMs ?? 1_000);
   }
 
-  private _endSession(session: Session): void {
+  /** Ends the session once: no more traffic, the document removed, an alert when one is due. */
+  private _endSession(session: Session, alert?: string): void {
+    if (this._session !== session) return;
+    this._session = undefined;
     clearInterval(session.trafficTimer);
-    if (this._session === session) this._session = undefined;
+    this._clash.stopPolling();
+    if (alert !== undefined) this._events.emit("nivra/singbox/alerts", alert);
+    this._setState(STOPPED);
+    void rm(session.path, { force: true });
   }
 
   private _setState(state: number): void {
@@ -299,9 +358,5 @@ export class VpnServiceStandin {
     const path = join(this._options.workDir, `${purpose}-${this._documentSerial}.json`);
     await writeFile(path, content, { mode: 0o600 });
     return path;
-  }
-
-  private _timeout(): number {
-    return this._options.commandTimeoutMs ?? 15_000;
   }
 }

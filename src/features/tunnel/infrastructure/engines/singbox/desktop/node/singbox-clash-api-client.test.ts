@@ -68,7 +68,7 @@ describe("SingBoxClashApiClient polling", () => {
     const client = newClient();
     client.attach({ clashApiBase: base, secret: "abc" }, attachedAt);
     client.versionText = "sing-box version 1";
-    await client.poll();
+    expect(await client.poll()).toBe(true);
     expect(client.snapshot()).toMatchObject({
       bytesUp: 100n,
       bytesDown: 400n,
@@ -100,7 +100,7 @@ describe("SingBoxClashApiClient polling", () => {
     await client.poll();
     const first = client.snapshot();
     for (let i = 1; i < 4; i += 1) {
-      await client.poll();
+      expect(await client.poll()).toBe(false);
       expect(client.snapshot()).toMatchObject({
         bytesUp: first.bytesUp,
         bytesDown: first.bytesDown,
@@ -126,7 +126,11 @@ describe("SingBoxClashApiClient polling", () => {
     });
     const client = newClient();
     client.attach({ clashApiBase: base, secret: "" }, attachedAt);
-    await Promise.all([client.poll(), client.poll(), client.poll()]);
+    expect(await Promise.all([client.poll(), client.poll(), client.poll()])).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(requests).toBe(1);
     expect(client.snapshot()).toMatchObject({ bytesUp: 1n, bytesDown: 2n });
   });

@@ -72,26 +72,31 @@ export class SingBoxClashApiClient {
     this._timer = undefined;
   }
 
-  /** One poll of "/connections"; skipped while another runs. Errors leave everything unchanged. */
-  async poll(): Promise<void> {
+  /**
+   * One poll of "/connections"; skipped while another runs. Errors leave everything
+   * unchanged. Tells whether this poll's answer was taken.
+   */
+  async poll(): Promise<boolean> {
     const target = this._target;
-    if (target === undefined || this._polling) return;
+    if (target === undefined || this._polling) return false;
     const attachment = this._attachment;
     this._polling = true;
     try {
       const answer = await this._get(target, "/connections");
-      if (attachment !== this._attachment || answer.status >= 400) return;
+      if (attachment !== this._attachment || answer.status >= 400) return false;
       const body = parseJson(answer.body);
-      if (!isJsonObject(body)) return;
+      if (!isJsonObject(body)) return false;
       const upload = asInt(body["uploadTotal"]) ?? this._uploadTotal;
       const download = asInt(body["downloadTotal"]) ?? this._downloadTotal;
-      if (upload < this._uploadTotal || download < this._downloadTotal) return;
+      if (upload < this._uploadTotal || download < this._downloadTotal) return false;
       this._uploadRate = upload - this._uploadTotal;
       this._downloadRate = download - this._downloadTotal;
       this._uploadTotal = upload;
       this._downloadTotal = download;
+      return true;
     } catch {
       // Polling errors are silent: the statistics keep the last good totals.
+      return false;
     } finally {
       this._polling = false;
     }
