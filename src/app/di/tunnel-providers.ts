@@ -59,8 +59,9 @@ export const singBoxNativeSettingsProvider = provider<NativeEngineSettings>(
 
 /**
  * The desktop process engine's factory, for a build without the engine
- * channel client. Only a Node entry point sets it, so the browser bundle
- * never carries the desktop engine.
+ * channel client. Only a Node entry point sets it (`desktopTunnelOverrides`
+ * in the Node-only di folder), so the browser bundle never carries the
+ * desktop engine.
  */
 export const desktopSingBoxEngineFactoryProvider = provider<
   ((logger: TunnelLogger) => TunnelEngine) | undefined
