@@ -153,7 +153,7 @@ describe("the native engine's time limits, at their real values", () => {
         expect(r.probes).toEqual([0, 6_000, 12_000, 18_000, 24_000]);
         expect(r.client.count("urlTest")).toBe(5);
         await vi.advanceTimersByTimeAsync(1);
-        const failure = (await connecting) as unknown as { failure: TunnelFailure };
+        const failure = (await connecting) as { failure: TunnelFailure };
         expect(failure.failure.code).toBe("SINGBOX_OUTBOUND_UNREACHABLE");
         expect(failure.failure.message).toContain("probe timed out after 8s");
       },
