@@ -1,4 +1,5 @@
 import { provider, select } from "../../core/state";
+import { NivraOverlays } from "../../design-system/components/dialogs/nivra-overlays";
 import { appLoggerProvider } from "../di/core-providers";
 import { appStartupProvider } from "../di/control-plane-providers";
 import { onboardingCompletedProvider } from "../../features/onboarding/application/onboarding-completed-provider";
@@ -24,6 +25,13 @@ export const startupRouterRefreshProvider = provider<StartupRouterRefresh>(
 /** The address bar the router keeps in step; tests put a memory history in its place. */
 export const routerHistoryProvider = provider<HistoryPort>("routerHistory", () => browserHistory());
 
+/** The dialogs, sheets and snack bar over every screen; the root app's overlay host draws them. */
+export const nivraOverlaysProvider = provider<NivraOverlays>(
+  "nivraOverlays",
+  () => new NivraOverlays(),
+  { dispose: (overlays) => overlays.dispose() },
+);
+
 export const appRouterProvider = provider<AppRouter>(
   "appRouter",
   (ref) => {
@@ -38,6 +46,8 @@ export const appRouterProvider = provider<AppRouter>(
       refresh: ref.watch(startupRouterRefreshProvider),
       history: ref.read(routerHistoryProvider),
       logger: ref.watch(appLoggerProvider).scoped("nav"),
+      // A back step closes an open dialog or sheet before it leaves a page.
+      interceptBack: () => container.read(nivraOverlaysProvider).back(),
     });
   },
   { dispose: (router) => router.dispose() },

@@ -41,6 +41,11 @@ export interface AppRouterOptions {
   readonly history: HistoryPort;
   /** Scoped "nav". */
   readonly logger: AppLogger;
+  /**
+   * Asked first on every back step (the browser's or the app's own): true when it handled
+   * the step itself, such as closing an open dialog, so no page is left.
+   */
+  readonly interceptBack?: () => boolean;
 }
 
 /** More redirects in a row than this is a loop in the table; the last target is kept. */
@@ -111,6 +116,12 @@ export class AppRouter {
     this._log("route pushed", entry);
   }
 
+  /** The app's back action: closes what lies over the page first, else takes the page away. */
+  back(): void {
+    if (this._options.interceptBack?.() === true) return;
+    this.pop();
+  }
+
   /** Takes the top page away; the bottom page stays. */
   pop(): void {
     if (!this.canPop) return;
@@ -171,6 +182,11 @@ export class AppRouter {
   private _onPop(): void {
     if (this._ownBackSteps > 0) {
       this._ownBackSteps -= 1;
+      return;
+    }
+    if (this._options.interceptBack?.() === true) {
+      // The step closed something over the page: the page stays, and so does its address.
+      this._options.history.push(locationUri(this.current.location));
       return;
     }
     if (this.canPop) {

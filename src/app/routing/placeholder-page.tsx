@@ -1,5 +1,5 @@
 import { t } from "../../core/text/localization";
-import { Glyph } from "../../features/control-plane/presentation/widgets/glyph";
+import { NivraIconButton } from "../../design-system/components/buttons/nivra-icon-button";
 import type { RouteMatch } from "./route-match";
 import { pageTitle } from "./page-titles";
 import { useAppRouter } from "./router-context";
@@ -29,14 +29,11 @@ export function PlaceholderPage({
     >
       <header className={styles.header}>
         {pushed ? (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={t(l10n, "Back", "بازگشت")}
-            onClick={() => router.pop()}
-          >
-            <Glyph name="back" size={24} className={styles.backGlyph} />
-          </button>
+          <NivraIconButton
+            icon="back"
+            tooltip={t(l10n, "Back", "بازگشت")}
+            onPressed={() => router.back()}
+          />
         ) : null}
         <h1 className={`nivra-text-headline-small ${styles.title}`}>{pageTitle(l10n, name)}</h1>
       </header>

@@ -3,8 +3,8 @@ import { t } from "../../core/text/localization";
 import { NivraHaptics } from "../../design-system/motion/nivra-haptics";
 import { NivraMotion } from "../../design-system/motion/nivra-motion";
 import { useNivraThemeContext } from "../../design-system/responsive/nivra-theme-context";
-import { BrandMark } from "../../features/control-plane/presentation/widgets/brand-mark";
-import { ScreenBackdrop } from "../../features/control-plane/presentation/widgets/screen-backdrop";
+import { NivraMark } from "../../design-system/components/brand/nivra-mark";
+import { CyberBackdrop } from "../../design-system/components/surfaces/cyber-backdrop";
 import { useAppLocalizations } from "../routing/use-app-localizations";
 import { DestinationIcon, shellDestinations, type ShellDestination } from "./shell-destinations";
 import styles from "./app-shell.module.css";
@@ -42,7 +42,7 @@ export function AppShell({
   const wide = width >= RAIL_MIN_WIDTH;
   return (
     <div ref={frame} className={styles.frame} style={motion} data-layout={wide ? "rail" : "dock"}>
-      <ScreenBackdrop>
+      <CyberBackdrop className={styles.backdrop}>
         {wide ? (
           <div className={styles.wide}>
             <NavigationRail
@@ -54,7 +54,7 @@ export function AppShell({
             <div className={styles.content}>{children}</div>
           </div>
         ) : (
-          <>
+          <div className={styles.narrow}>
             <div className={`${styles.content} ${styles.narrowContent}`}>{children}</div>
             <NavigationDock
               label={tabsLabel}
@@ -62,9 +62,9 @@ export function AppShell({
               currentIndex={navigation.currentIndex}
               onSelect={select}
             />
-          </>
+          </div>
         )}
-      </ScreenBackdrop>
+      </CyberBackdrop>
     </div>
   );
 }
@@ -99,7 +99,7 @@ function NavigationDock({ label, destinations, currentIndex, onSelect }: BarProp
 function NavigationRail({ label, destinations, currentIndex, onSelect }: BarProps) {
   return (
     <nav className={styles.rail} aria-label={label}>
-      <BrandMark size={40} />
+      <NivraMark size={40} />
       <div className={styles.railItems}>
         {destinations.map((destination, index) => (
           <DockItem

@@ -1,15 +1,13 @@
 import type { ReactNode } from "react";
 import { t, type AppLocalizations } from "../../core/text/localization";
-import {
-  BerryGlyph,
-  Glyph,
-  type GlyphName,
-} from "../../features/control-plane/presentation/widgets/glyph";
+import { BerryGlyph } from "../../design-system/components/brand/berry-glyph";
+import { NivraIcon } from "../../design-system/icons/nivra-icon";
+import type { NivraGlyph } from "../../design-system/icons/nivra-glyphs";
 
 /** One tab of the shell. */
 export interface ShellDestination {
   readonly label: string;
-  readonly icon: GlyphName | undefined;
+  readonly icon: NivraGlyph | undefined;
   /** Drawn instead of `icon` when present. */
   readonly iconBuilder?: (size: number, colour: string) => ReactNode;
 }
@@ -25,7 +23,7 @@ export function shellDestinations(l10n: AppLocalizations): readonly ShellDestina
       iconBuilder: (size, colour) => <BerryGlyph size={size} color={colour} />,
     },
     { label: t(l10n, "Invite", "دعوت"), icon: "invite" },
-    { label: t(l10n, "Profile", "پروفایل"), icon: "profile" },
+    { label: t(l10n, "Profile", "پروفایل"), icon: "person" },
   ];
 }
 
@@ -37,5 +35,5 @@ export function DestinationIcon({
   readonly size: number;
 }) {
   if (destination.iconBuilder !== undefined) return destination.iconBuilder(size, "currentColor");
-  return destination.icon === undefined ? null : <Glyph name={destination.icon} size={size} />;
+  return destination.icon === undefined ? null : <NivraIcon glyph={destination.icon} size={size} />;
 }

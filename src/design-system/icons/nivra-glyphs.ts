@@ -50,6 +50,21 @@ export const NIVRA_GLYPHS = {
   download: ["M12 5v13", "M6.5 12.5L12 18l5.5-5.5", "M5 20.5h14"],
   person: ["M12 4a4 4 0 1 1 0 8a4 4 0 1 1 0-8z", "M4.5 20.5c.8-3.8 3.8-6 7.5-6s6.7 2.2 7.5 6"],
   power: ["M12 3v8", "M7 6.2a7.5 7.5 0 1 0 10 0"],
+  home: ["M4 11l8-7l8 7", "M6.5 9.5V20h4v-5.5h3V20h4V9.5"],
+  invite: [
+    "M9.5 4a3.5 3.5 0 1 1 0 7a3.5 3.5 0 1 1 0-7z",
+    "M3 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6",
+    "M19 8v6M16 11h6",
+  ],
+  update: ["M12 3v11", "M7.5 9.5L12 14l4.5-4.5", "M5 19.5h14"],
+  maintenance: [
+    "M14.5 5.5a4 4 0 0 0-5.3 5.1l-5.7 5.7a1.8 1.8 0 0 0 2.5 2.5l5.7-5.7a4 4 0 0 0 5.1-5.3l-2.5 2.5l-2.4-.4l-.4-2.4z",
+  ],
+  offline: [
+    "M3 3l18 18",
+    "M8.5 8.6A5 5 0 0 0 6 18h11",
+    "M11 6.1a6 6 0 0 1 7.8 4.4A4 4 0 0 1 20.6 17",
+  ],
 } as const satisfies Readonly<Record<string, readonly string[]>>;
 
 export type NivraGlyph = keyof typeof NIVRA_GLYPHS;

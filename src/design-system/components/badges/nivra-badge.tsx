@@ -38,12 +38,15 @@ export function NivraBadge({
   tone,
   size = "small",
   icon,
+  textDirection,
   testId,
 }: {
   readonly label: string;
   readonly tone: NivraBadgeTone;
   readonly size?: NivraBadgeSize;
   readonly icon?: NivraGlyph;
+  /** Callers give left-to-right for versions, numbers and codes. */
+  readonly textDirection?: "ltr" | "rtl";
   readonly testId?: string;
 }) {
   const [background, foreground] = COLORS[tone];
@@ -66,6 +69,7 @@ export function NivraBadge({
       {icon === undefined ? null : <NivraIcon glyph={icon} size={12} />}
       <span
         className="nivra-text-label-small"
+        dir={textDirection}
         style={{
           color: "inherit",
           minInlineSize: 0,

@@ -45,7 +45,13 @@ export function NivraErrorState({
               />
             )}
             {details === undefined ? null : (
-              <p className={`nivra-text-body-small ${styles.details}`}>{details}</p>
+              <p
+                className={`nivra-text-body-small ${styles.details}`}
+                dir="auto"
+                data-testid="state-details"
+              >
+                {details}
+              </p>
             )}
           </>
         ) : undefined

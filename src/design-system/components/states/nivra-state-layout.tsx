@@ -59,9 +59,14 @@ export function NivraStateLayout({
       <div className={styles.content} style={{ paddingBlock: metrics.padding }}>
         {top}
         {top === null ? null : <div style={{ blockSize: metrics.gap, flex: "none" }} />}
-        <h2 className={metrics.titleClass}>{title}</h2>
+        {/* Titles and messages may be the server's own text: each follows its own direction. */}
+        <h2 className={metrics.titleClass} dir="auto">
+          {title}
+        </h2>
         {message === undefined ? null : (
-          <p className={`nivra-text-body-medium ${styles.message}`}>{message}</p>
+          <p className={`nivra-text-body-medium ${styles.message}`} dir="auto">
+            {message}
+          </p>
         )}
         {actions === undefined ? null : (
           <div className={styles.actions} style={{ marginBlockStart: metrics.gap }}>

@@ -10,11 +10,14 @@ import { paintOrbitalRings } from "./orbital-rings";
 export function CyberBackdrop({
   children,
   accent,
+  className,
   testId,
 }: {
   readonly children?: ReactNode;
   /** ARGB; the cyber accent when not given. */
   readonly accent?: number;
+  /** Lets a screen size the backdrop, for example to fill the free height of its parent. */
+  readonly className?: string;
   readonly testId?: string;
 }) {
   const { cyber } = useNivraThemeContext();
@@ -25,7 +28,7 @@ export function CyberBackdrop({
     `radial-gradient(closest-side, ${argbWithOpacity(argb, opacity)}, ${argbWithOpacity(argb, 0)})`;
   return (
     <div
-      className={styles.backdrop}
+      className={className === undefined ? styles.backdrop : `${styles.backdrop} ${className}`}
       data-testid={testId}
       style={{
         background: `linear-gradient(to bottom, ${argbToCss(cyber.background)} 0%, ${argbToCss(

@@ -5,8 +5,8 @@ import { t, type AppLocalizations } from "../../../core/text/localization";
 import { appStartupProvider } from "../../../app/di/control-plane-providers";
 import { networkStatusProvider } from "../../../app/di/service-providers";
 import { useAppLocalizations } from "../../../app/routing/use-app-localizations";
-import { GateButton, GateStateLayout } from "./widgets/gate-state-layout";
-import { ScreenBackdrop } from "./widgets/screen-backdrop";
+import { NivraErrorState } from "../../../design-system/components/states/nivra-error-state";
+import { GateFill, GatePage } from "./gate-page";
 
 /** Shown when the start-up failed: offline, or the control plane could not be used. */
 export function BootstrapErrorScreen() {
@@ -17,24 +17,18 @@ export function BootstrapErrorScreen() {
   const offline = useWatch(networkStatusProvider) === "offline";
   const failure = state.failure;
   return (
-    <ScreenBackdrop testId="bootstrap-error-screen">
-      <GateStateLayout
-        tone="error"
-        icon={offline ? "offline" : "alert"}
-        title={titleOf(l10n, offline, failure)}
-        message={messageOf(l10n, offline, failure)}
-        actions={
-          state.isRefreshing ? undefined : (
-            <GateButton
-              variant="filled"
-              label={t(l10n, "Retry", "تلاش مجدد")}
-              onPress={() => void startup.refresh()}
-            />
-          )
-        }
-        details={diagnosticsLine(failure)}
-      />
-    </ScreenBackdrop>
+    <GatePage testId="bootstrap-error-screen">
+      <GateFill>
+        <NivraErrorState
+          icon={offline ? "offline" : "warning"}
+          title={titleOf(l10n, offline, failure)}
+          message={messageOf(l10n, offline, failure)}
+          retryLabel={t(l10n, "Retry", "تلاش مجدد")}
+          onRetry={state.isRefreshing ? undefined : () => void startup.refresh()}
+          details={diagnosticsLine(failure)}
+        />
+      </GateFill>
+    </GatePage>
   );
 }
 

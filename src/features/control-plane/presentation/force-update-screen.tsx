@@ -4,14 +4,11 @@ import { t, type AppLocalizations } from "../../../core/text/localization";
 import { appStartupProvider } from "../../../app/di/control-plane-providers";
 import { clipboardPortProvider, linkLauncherPortProvider } from "../../../app/di/service-providers";
 import { useAppLocalizations } from "../../../app/routing/use-app-localizations";
-import {
-  CopyButton,
-  GateBadge,
-  GateButton,
-  GateStateLayout,
-  gateStyles,
-} from "./widgets/gate-state-layout";
-import { ScreenBackdrop } from "./widgets/screen-backdrop";
+import { NivraBadge } from "../../../design-system/components/badges/nivra-badge";
+import { NivraButton } from "../../../design-system/components/buttons/nivra-button";
+import { NivraIconButton } from "../../../design-system/components/buttons/nivra-icon-button";
+import { NivraStateLayout } from "../../../design-system/components/states/nivra-state-layout";
+import { GateFill, GatePage } from "./gate-page";
 import styles from "./force-update-screen.module.css";
 
 /** Shown when this version may no longer be used: the update link, or where to find one. */
@@ -24,62 +21,59 @@ export function ForceUpdateScreen() {
   const running = state.currentVersion?.toString();
   const latest = state.config?.application.latestVersion ?? "";
   return (
-    <ScreenBackdrop testId="force-update-screen">
-      <GateStateLayout
-        tone="brand"
-        icon="update"
-        title={t(l10n, "Update required", "به\u200cروزرسانی لازم است")}
-        message={
-          state.updateMessage ??
-          t(
-            l10n,
-            "A newer version of Nivra is required to continue.",
-            "برای ادامه باید نسخه جدیدتری از نیورا نصب کنید.",
-          )
-        }
-        actions={
-          <>
-            {link !== undefined ? (
-              <UpdateAction l10n={l10n} link={link} />
-            ) : website !== "" ? (
-              <SupportLink website={website} />
-            ) : null}
-            <div className={styles.gap} />
-            <GateButton
-              variant="text"
-              label={t(
-                l10n,
-                "I have updated — check again",
-                "به\u200cروزرسانی کردم — بررسی دوباره",
-              )}
-              disabled={state.isRefreshing}
-              onPress={() => void startup.recheckPolicy()}
-            />
-          </>
-        }
-      />
+    <GatePage testId="force-update-screen">
+      <GateFill>
+        <NivraStateLayout
+          icon="update"
+          iconColor="var(--nivra-color-on-primary-container)"
+          medallionColor="var(--nivra-color-primary-container)"
+          title={t(l10n, "Update required", "به\u200cروزرسانی لازم است")}
+          message={
+            state.updateMessage ??
+            t(
+              l10n,
+              "A newer version of Nivra is required to continue.",
+              "برای ادامه باید نسخه جدیدتری از نیورا نصب کنید.",
+            )
+          }
+          actions={
+            <>
+              {link !== undefined ? (
+                <UpdateAction l10n={l10n} link={link} />
+              ) : website !== "" ? (
+                <SupportLink website={website} />
+              ) : null}
+              <div className={styles.gap} />
+              <NivraButton
+                variant="ghost"
+                label={t(
+                  l10n,
+                  "I have updated — check again",
+                  "به\u200cروزرسانی کردم — بررسی دوباره",
+                )}
+                onPressed={state.isRefreshing ? undefined : () => void startup.recheckPolicy()}
+              />
+            </>
+          }
+        />
+      </GateFill>
       {running !== undefined || latest !== "" ? (
-        <div className={gateStyles.badges}>
+        <div className={styles.badges}>
           {running === undefined ? null : (
-            <GateBadge tone="neutral">
-              <bdi dir="ltr">{running}</bdi>
-            </GateBadge>
+            <NivraBadge tone="neutral" label={running} textDirection="ltr" />
           )}
           {latest === "" ? null : (
-            <GateBadge tone="brand" icon="update">
-              <bdi dir="ltr">{latest}</bdi>
-            </GateBadge>
+            <NivraBadge tone="brand" icon="update" label={latest} textDirection="ltr" />
           )}
         </div>
       ) : null}
-    </ScreenBackdrop>
+    </GatePage>
   );
 }
 
 /** The update button and its link; a link the platform will not open offers a copy instead. */
 function UpdateAction({ l10n, link }: { readonly l10n: AppLocalizations; readonly link: string }) {
   const links = useWatch(linkLauncherPortProvider);
-  const clipboard = useWatch(clipboardPortProvider);
   const [failed, setFailed] = useState(false);
   const open = async () => {
     const result = await links.open(link);
@@ -87,17 +81,18 @@ function UpdateAction({ l10n, link }: { readonly l10n: AppLocalizations; readonl
   };
   return (
     <>
-      <GateButton
-        variant="filled"
+      <NivraButton
         icon="update"
         label={t(l10n, "Get the update", "دریافت نسخه جدید")}
-        onPress={() => void open()}
+        onPressed={() => void open()}
       />
+      <div className={styles.gap} />
       <bdi dir="ltr" className={`nivra-text-body-small ${styles.link}`} data-testid="update-link">
         {link}
       </bdi>
       {failed ? (
         <>
+          <div className={styles.gap} />
           <p className={`nivra-text-body-small ${styles.failure}`} role="alert">
             {t(
               l10n,
@@ -105,7 +100,7 @@ function UpdateAction({ l10n, link }: { readonly l10n: AppLocalizations; readonl
               "پیوند به\u200cروزرسانی باز نشد. آن را کپی کنید و در مرورگر باز کنید.",
             )}
           </p>
-          <CopyButton text={link} onCopy={() => void clipboard.copy(link)} />
+          <CopyButton text={link} />
         </>
       ) : null}
     </>
@@ -113,13 +108,19 @@ function UpdateAction({ l10n, link }: { readonly l10n: AppLocalizations; readonl
 }
 
 function SupportLink({ website }: { readonly website: string }) {
-  const clipboard = useWatch(clipboardPortProvider);
   return (
     <>
       <bdi dir="ltr" className={`nivra-text-body-medium ${styles.link}`}>
         {website}
       </bdi>
-      <CopyButton text={website} onCopy={() => void clipboard.copy(website)} />
+      <div className={styles.gap} />
+      <CopyButton text={website} />
     </>
   );
+}
+
+/** Copies `text`; its tooltip, and so its accessible name, is the text itself. */
+function CopyButton({ text }: { readonly text: string }) {
+  const clipboard = useWatch(clipboardPortProvider);
+  return <NivraIconButton icon="copy" tooltip={text} onPressed={() => void clipboard.copy(text)} />;
 }

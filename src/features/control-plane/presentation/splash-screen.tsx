@@ -13,8 +13,8 @@ import {
   paintProgressLine,
   type SplashColours,
 } from "./splash-painters";
-import { BrandMark } from "./widgets/brand-mark";
-import { ScreenBackdrop } from "./widgets/screen-backdrop";
+import { NivraMark } from "../../../design-system/components/brand/nivra-mark";
+import { GatePage } from "./gate-page";
 import styles from "./splash-screen.module.css";
 
 const INTRO_MS = 1100;
@@ -75,13 +75,13 @@ export function SplashScreen() {
 
   const intro = { ["--intro-ms" as string]: `${NivraMotion.of(context, INTRO_MS)}ms` };
   return (
-    <ScreenBackdrop accent="accentViolet" testId="splash-screen">
+    <GatePage accent={cyber.accentViolet} testId="splash-screen">
       <div className={styles.column} style={intro}>
         <div className={styles.stage}>
           <div className={styles.square}>
             <canvas ref={orbit} className={styles.orbit} aria-hidden="true" />
             <div className={styles.hatch}>
-              <BrandMark size={120} />
+              <NivraMark size={120} />
             </div>
           </div>
         </div>
@@ -111,7 +111,7 @@ export function SplashScreen() {
           </p>
         )}
       </div>
-    </ScreenBackdrop>
+    </GatePage>
   );
 }
 
