@@ -1,5 +1,6 @@
 import { t } from "../../core/text/localization";
 import { NivraIconButton } from "../../design-system/components/buttons/nivra-icon-button";
+import { CyberBackdrop } from "../../design-system/components/surfaces/cyber-backdrop";
 import type { RouteMatch } from "./route-match";
 import { pageTitle } from "./page-titles";
 import { useAppRouter } from "./router-context";
@@ -20,7 +21,7 @@ export function PlaceholderPage({
   const l10n = useAppLocalizations();
   const router = useAppRouter();
   const name = match.route.name;
-  return (
+  const page = (
     <div
       className={styles.page}
       data-testid={`page-${name}`}
@@ -38,5 +39,11 @@ export function PlaceholderPage({
         <h1 className={`nivra-text-headline-small ${styles.title}`}>{pageTitle(l10n, name)}</h1>
       </header>
     </div>
+  );
+  // Inside the shell the shell's backdrop lies under the tab; other pages bring their own.
+  return match.route.branch === undefined ? (
+    <CyberBackdrop className={styles.backdrop}>{page}</CyberBackdrop>
+  ) : (
+    page
   );
 }
