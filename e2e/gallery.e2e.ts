@@ -44,12 +44,14 @@ for (const { lang, dir, letterSpacing, lineHeight } of cases) {
     expect(style.lineHeight).toBeCloseTo(lineHeight, 1);
 
     // The heading hugs the start edge: the left in English, the right in Persian.
-    const headingText = await page.getByRole("heading", { level: 1 }).evaluate((node) => {
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      return { left: box.left, right: box.right };
-    });
+    const headingText = await page
+      .getByRole("heading", { level: 1, name: /Nivra design system|سامانه طراحی نیورا/ })
+      .evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      });
     if (dir === "rtl") expect(headingText.right).toBeGreaterThan(420 - 40);
     else expect(headingText.left).toBeLessThan(40);
 

@@ -124,7 +124,8 @@ export function cssVariablesSheet(sources: CssTokenSources): string {
   let sheet = block(":root", variables);
   for (const name of TEXT_STYLE_NAMES) {
     const base = `--nivra-text-${kebab(name)}`;
-    sheet += block(`.nivra-text-${kebab(name)}`, [
+    // No specificity of their own, so a component's module class can still set a colour.
+    sheet += block(`:where(.nivra-text-${kebab(name)})`, [
       `font: var(${base});`,
       `letter-spacing: var(${base}-letter-spacing);`,
       `color: ${argbToCss(sources.text[name].color)};`,
