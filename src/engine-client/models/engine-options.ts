@@ -1,5 +1,5 @@
 import type { EngineInitializeArgs } from "../../platform/bridge/bridge-schema";
-import { nodeInspectHook } from "../../core/text/node-inspect-hook";
+import { nodePrintHook } from "../../core/text/node-print-hook";
 
 /** What the native side needs to start the engine. The secret never leaves in a printed form. */
 export class EngineOptions {
@@ -52,7 +52,7 @@ export class EngineOptions {
     return { basePath: this.basePath ?? null, commandServerPort: this.commandServerPort };
   }
 
-  [nodeInspectHook](): string {
+  [nodePrintHook](): string {
     return this.toString();
   }
 }

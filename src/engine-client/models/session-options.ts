@@ -1,5 +1,5 @@
 import type { EngineConnectArgs } from "../../platform/bridge/bridge-schema";
-import { nodeInspectHook } from "../../core/text/node-inspect-hook";
+import { nodePrintHook } from "../../core/text/node-print-hook";
 
 export const NETWORK_MODES = ["vpn"] as const;
 export type NetworkMode = (typeof NETWORK_MODES)[number];
@@ -69,7 +69,7 @@ export class SessionOptions {
     return { networkMode: this.networkMode, notification: this.notification };
   }
 
-  [nodeInspectHook](): string {
+  [nodePrintHook](): string {
     return this.toString();
   }
 }

@@ -1,4 +1,4 @@
-import { nodeInspectHook } from "../../core/text/node-inspect-hook";
+import { nodePrintHook } from "../../core/text/node-print-hook";
 
 /** Response headers as received: name to its values. */
 export type HeaderMap = Readonly<Record<string, readonly string[]>>;
@@ -108,7 +108,7 @@ export class HttpTransportError extends Error {
     return this.toString();
   }
 
-  [nodeInspectHook](): string {
+  [nodePrintHook](): string {
     return this.toString();
   }
 }

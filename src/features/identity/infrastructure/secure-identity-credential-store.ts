@@ -2,7 +2,7 @@ import { ok, type Result } from "../../../core/domain/result";
 import type { SecureKeyValueStore } from "../../../storage/secure-key-value-store";
 import { IDENTITY_CREDENTIAL_KEYS, SecureStoreKeys } from "../../../storage/secure-store-keys";
 import type { IdentityCredentialStore } from "../domain/repositories/identity-credential-store";
-import { nodeInspectHook } from "../../../core/text/node-inspect-hook";
+import { nodePrintHook } from "../../../core/text/node-print-hook";
 
 /**
  * The only object that touches the identity credentials. The token is cached
@@ -65,7 +65,7 @@ export class SecureIdentityCredentialStore implements IdentityCredentialStore {
     return this.toString();
   }
 
-  [nodeInspectHook](): string {
+  [nodePrintHook](): string {
     return this.toString();
   }
 

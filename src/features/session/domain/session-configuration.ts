@@ -1,4 +1,4 @@
-import { nodeInspectHook } from "../../../core/text/node-inspect-hook";
+import { nodePrintHook } from "../../../core/text/node-print-hook";
 
 /** A JSON value as decoded from the wire. */
 export type JsonValue =
@@ -88,7 +88,7 @@ export class SessionConfiguration {
     return { type: this.type, redacted: true };
   }
 
-  [nodeInspectHook](): string {
+  [nodePrintHook](): string {
     return this.toString();
   }
 }

@@ -1,5 +1,5 @@
 import type { DeviceInfo } from "./device-info";
-import { nodeInspectHook } from "../../../../core/text/node-inspect-hook";
+import { nodePrintHook } from "../../../../core/text/node-print-hook";
 
 export interface IdentityFields {
   readonly guestId: string;
@@ -86,7 +86,7 @@ export class Identity {
     return this.toString();
   }
 
-  [nodeInspectHook](): string {
+  [nodePrintHook](): string {
     return this.toString();
   }
 }

@@ -1,6 +1,6 @@
 import { readBool, readObject, readString } from "../../../../network/json-fields";
 import type { JsonObject } from "../../../../network/json-value";
-import { nodeInspectHook } from "../../../../core/text/node-inspect-hook";
+import { nodePrintHook } from "../../../../core/text/node-print-hook";
 
 export class IdentityDeviceDto {
   constructor(
@@ -158,7 +158,7 @@ export class IdentityDto {
     return this.toString();
   }
 
-  [nodeInspectHook](): string {
+  [nodePrintHook](): string {
     return this.toString();
   }
 

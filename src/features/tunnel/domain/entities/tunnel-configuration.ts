@@ -1,5 +1,5 @@
 import type { SessionConfiguration } from "../../../session/domain/session-configuration";
-import { nodeInspectHook } from "../../../../core/text/node-inspect-hook";
+import { nodePrintHook } from "../../../../core/text/node-print-hook";
 
 /** What an engine imports: a server session and its tunnel material. */
 export class TunnelConfiguration {
@@ -28,7 +28,7 @@ export class TunnelConfiguration {
     return { sessionId: this.sessionId, configuration: this.configuration.toJSON() };
   }
 
-  [nodeInspectHook](): string {
+  [nodePrintHook](): string {
     return this.toString();
   }
 }

@@ -1,7 +1,7 @@
 import type { TunnelFailure } from "../../../../core/domain/failures";
 import type { SessionConfiguration } from "../../../session/domain/session-configuration";
 import type { TunnelPhase } from "./tunnel-phase";
-import { nodeInspectHook } from "../../../../core/text/node-inspect-hook";
+import { nodePrintHook } from "../../../../core/text/node-print-hook";
 
 export interface TunnelStateFields {
   readonly phase: TunnelPhase;
@@ -85,7 +85,7 @@ export class TunnelState {
     };
   }
 
-  [nodeInspectHook](): string {
+  [nodePrintHook](): string {
     return this.toString();
   }
 }

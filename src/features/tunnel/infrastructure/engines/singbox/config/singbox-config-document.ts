@@ -1,5 +1,5 @@
 import type { JsonObject } from "../../../../../session/domain/session-configuration";
-import { nodeInspectHook } from "../../../../../../core/text/node-inspect-hook";
+import { nodePrintHook } from "../../../../../../core/text/node-print-hook";
 
 export interface SingBoxConfigDocumentFields {
   readonly json: JsonObject;
@@ -58,7 +58,7 @@ export class SingBoxConfigDocument {
     };
   }
 
-  [nodeInspectHook](): string {
+  [nodePrintHook](): string {
     return this.toString();
   }
 }

@@ -3,4 +3,4 @@
  * and the console show); a plain registered symbol in the browser. Values that
  * hold secrets answer it with their redacted form.
  */
-export const nodeInspectHook = Symbol.for("nodejs.util.inspect.custom");
+export const nodePrintHook = Symbol.for("nodejs.util.inspect.custom");
