@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { mkdir, readFile, stat } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { promisify } from "node:util";
 
@@ -8,44 +8,64 @@ const run = promisify(execFile);
 export interface TlsMaterial {
   readonly key: string;
   readonly cert: string;
-  readonly certPath: string;
 }
 
 /**
  * The local certificate for 127.0.0.1 and localhost, made with openssl the
  * first time and kept in `dir` (outside git). The control plane and the
  * device host both serve it, so a browser is asked to trust it once.
+ *
+ * Several processes may start at once on a fresh checkout (parallel test
+ * workers): each makes its pair in a folder of its own and moves the folder
+ * into place in one rename, so a reader never sees one process's key beside
+ * another's certificate.
  */
 export async function ensureSelfSignedCertificate(dir: string): Promise<TlsMaterial> {
-  const keyPath = join(dir, "local-key.pem");
-  const certPath = join(dir, "local-cert.pem");
-  if (!((await exists(keyPath)) && (await exists(certPath)))) {
+  const current = join(dir, "current");
+  if (!(await exists(join(current, "cert.pem")))) {
     await mkdir(dir, { recursive: true, mode: 0o700 });
-    await run("openssl", [
-      "req",
-      "-x509",
-      "-newkey",
-      "ec",
-      "-pkeyopt",
-      "ec_paramgen_curve:prime256v1",
-      "-nodes",
-      "-days",
-      "397",
-      "-subj",
-      "/CN=Nivra local control plane",
-      "-addext",
-      "subjectAltName=IP:127.0.0.1,DNS:localhost",
-      "-keyout",
-      keyPath,
-      "-out",
-      certPath,
-    ]);
+    const staging = await mkdtemp(join(dir, "staging-"));
+    try {
+      await makePair(staging);
+      await rename(staging, current).catch((error: unknown) => {
+        // Another process put its pair in place first; use that one.
+        if (!isAlreadyThere(error)) throw error;
+      });
+    } finally {
+      await rm(staging, { recursive: true, force: true });
+    }
   }
   return {
-    key: await readFile(keyPath, "utf8"),
-    cert: await readFile(certPath, "utf8"),
-    certPath,
+    key: await readFile(join(current, "key.pem"), "utf8"),
+    cert: await readFile(join(current, "cert.pem"), "utf8"),
   };
+}
+
+async function makePair(folder: string): Promise<void> {
+  await run("openssl", [
+    "req",
+    "-x509",
+    "-newkey",
+    "ec",
+    "-pkeyopt",
+    "ec_paramgen_curve:prime256v1",
+    "-nodes",
+    "-days",
+    "397",
+    "-subj",
+    "/CN=Nivra local control plane",
+    "-addext",
+    "subjectAltName=IP:127.0.0.1,DNS:localhost",
+    "-keyout",
+    join(folder, "key.pem"),
+    "-out",
+    join(folder, "cert.pem"),
+  ]);
+}
+
+function isAlreadyThere(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === "ENOTEMPTY" || code === "EEXIST";
 }
 
 async function exists(path: string): Promise<boolean> {
