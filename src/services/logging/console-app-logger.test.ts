@@ -74,8 +74,12 @@ describe("CompositeAppLogger", () => {
     composite.setLevel("info");
     composite.scoped("startup").info("ready", { n: 1 });
     expect(first.records.map((r) => r.name)).toEqual(["startup"]);
+    // Scoped children read the system clock, so the two lines may fall in different milliseconds.
     const messages = (records: DeveloperLogRecord[]) =>
-      records.map((r) => JSON.parse(r.text) as { msg: string; ctx: unknown });
+      records.map((r) => {
+        const { ts: _ts, ...line } = JSON.parse(r.text) as { ts: string; msg: string };
+        return line;
+      });
     expect(messages(second.records)).toEqual([
       expect.objectContaining({ msg: "ready", ctx: { n: 1 } }),
     ]);
