@@ -10,6 +10,10 @@ describe("LogLevel", () => {
     ["Severe", "error"],
     ["debug", "debug"],
     ["loud", "info"],
+    // Names every object has must not read as a level.
+    ["constructor", "info"],
+    ["toString", "info"],
+    ["__proto__", "info"],
   ] as const)("fromWire(%j) is %s", (wire, level) => {
     expect(LogLevel.fromWire(wire)).toBe(level);
   });

@@ -11,14 +11,15 @@ const DEVELOPER_LOG_NUMBERS: Record<LogLevel, number> = {
   off: 2000,
 };
 
-const WIRE_ALIASES: Record<string, LogLevel> = {
-  verbose: "trace",
-  warning: "warn",
-  fatal: "error",
-  severe: "error",
-  none: "off",
-  silent: "off",
-};
+// A Map, so that a server name such as "constructor" finds nothing of Object's.
+const WIRE_ALIASES: ReadonlyMap<string, LogLevel> = new Map([
+  ["verbose", "trace"],
+  ["warning", "warn"],
+  ["fatal", "error"],
+  ["severe", "error"],
+  ["none", "off"],
+  ["silent", "off"],
+]);
 
 export const LogLevel = {
   severity(level: LogLevel): number {
@@ -38,6 +39,6 @@ export const LogLevel = {
   fromWire(text: string): LogLevel {
     const name = text.trim().toLowerCase();
     if ((LOG_LEVELS as readonly string[]).includes(name)) return name as LogLevel;
-    return WIRE_ALIASES[name] ?? "info";
+    return WIRE_ALIASES.get(name) ?? "info";
   },
 };
