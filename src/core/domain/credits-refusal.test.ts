@@ -19,6 +19,7 @@ describe("CreditsRefusal.of", () => {
     ["a 402", apiFailure(402, "INSUFFICIENT_CREDITS")],
     ["a 403 with another reason", apiFailure(403, "FORBIDDEN")],
     ["a 403 without reason", apiFailure(403)],
+    ["a 403 whose reason is a name every object has", apiFailure(403, "constructor")],
     ["a network failure", new NetworkFailure({ message: "down", kind: "timeout" })],
     ["nothing", undefined],
   ])("gives none for %s", (_, failure) => {

@@ -8,11 +8,12 @@ export const CREDITS_REFUSAL_KINDS = [
 ] as const;
 export type CreditsRefusalKind = (typeof CREDITS_REFUSAL_KINDS)[number];
 
-const KIND_BY_REASON: Readonly<Record<string, CreditsRefusalKind>> = {
-  INSUFFICIENT_CREDITS: "insufficientCredits",
-  TRIAL_EXHAUSTED: "trialExhausted",
-  TRIAL_NOT_ELIGIBLE: "trialNotEligible",
-};
+// A Map, so that a server reason such as "constructor" finds nothing of Object's.
+const KIND_BY_REASON: ReadonlyMap<string, CreditsRefusalKind> = new Map([
+  ["INSUFFICIENT_CREDITS", "insufficientCredits"],
+  ["TRIAL_EXHAUSTED", "trialExhausted"],
+  ["TRIAL_NOT_ELIGIBLE", "trialNotEligible"],
+]);
 
 /** The server refused for want of credits or trial; perhaps with the time the allowance resets. */
 export class CreditsRefusal {
@@ -33,7 +34,7 @@ export class CreditsRefusal {
   /** The refusal a failure stands for, or none: only a 403 with one of the refusal reasons is one. */
   static of(failure: unknown): CreditsRefusal | undefined {
     if (!(failure instanceof ApiFailure) || failure.statusCode !== 403) return undefined;
-    const kind = failure.reason === undefined ? undefined : KIND_BY_REASON[failure.reason];
+    const kind = failure.reason === undefined ? undefined : KIND_BY_REASON.get(failure.reason);
     if (kind === undefined) return undefined;
     let nextResetAt: Date | undefined;
     // The last "nextResetAt" detail wins, even one that does not parse.
