@@ -31,7 +31,7 @@ describe("ApiPaths", () => {
     expect(cost.ok && cost.value).toBe(`/api/v1/credits/sessions/${segment}/cost`);
   });
 
-  it.each(["", ".", ".."])("refuses the id %j with an Err, never a throw", (id) => {
+  it.each(["", ".", "..", "s\uD800"])("refuses the id %j with an Err, never a throw", (id) => {
     for (const build of Object.values(ApiPaths)) {
       const result = build(id);
       expect(result.ok).toBe(false);

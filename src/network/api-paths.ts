@@ -23,15 +23,22 @@ function build(id: string, shape: (segment: string) => string): Result<string> {
   return segment.ok ? ok(shape(segment.value)) : err(segment.failure);
 }
 
-/** `id` as one encoded path segment; empty, "." and ".." are refused. */
+/** `id` as one encoded path segment; empty, ".", ".." and text that cannot be encoded are refused. */
 export function pathSegment(id: string): Result<string> {
-  if (id === "" || id === "." || id === "..") {
-    return err(
-      new UnknownFailure({
-        message: `The id "${id}" cannot be used in a request path`,
-        code: "INVALID_PATH_SEGMENT",
-      }),
-    );
+  if (id === "" || id === "." || id === "..") return refused(id);
+  try {
+    return ok(encodeURIComponent(id));
+  } catch {
+    // A lone surrogate half has no UTF-8 form to percent-encode.
+    return refused(id);
   }
-  return ok(encodeURIComponent(id));
+}
+
+function refused(id: string): Result<string> {
+  return err(
+    new UnknownFailure({
+      message: `The id "${id}" cannot be used in a request path`,
+      code: "INVALID_PATH_SEGMENT",
+    }),
+  );
 }
