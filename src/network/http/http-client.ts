@@ -18,6 +18,9 @@ export interface HttpClientOptions {
   readonly timers?: Timers;
 }
 
+/** Timers take a signed 32-bit delay; a longer one fires at once, so a huge time-out is cut to this. */
+const MAX_TIMER_MS = 2_147_483_647;
+
 /** Codes the platform gives when the server's certificate is not trusted. */
 const CERTIFICATE_CODES = new Set([
   "DEPTH_ZERO_SELF_SIGNED_CERT",
@@ -115,10 +118,13 @@ export class HttpClient {
       timer =
         ms === undefined
           ? undefined
-          : this._timers.setTimeout(() => {
-              timedOut = category;
-              controller.abort();
-            }, ms);
+          : this._timers.setTimeout(
+              () => {
+                timedOut = category;
+                controller.abort();
+              },
+              Math.min(ms, MAX_TIMER_MS),
+            );
     };
     try {
       const headers: Record<string, string> = { ...request.headers };
