@@ -4,7 +4,12 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { bridgeApplicationDirectories } from "../../src/platform/bridge/application-directories";
-import type { BridgeEvents, EventChannelName } from "../../src/platform/bridge/bridge-schema";
+import {
+  BRIDGE_PROTOCOL,
+  BRIDGE_TOKEN_PREFIX,
+  type BridgeEvents,
+  type EventChannelName,
+} from "../../src/platform/bridge/bridge-schema";
 import {
   WebSocketBridgeTransport,
   type WebSocketLike,
@@ -118,6 +123,25 @@ describe("bridge endpoint admission", () => {
       code: "BRIDGE_UNAVAILABLE",
     });
   });
+
+  it.each(["null", "7"])(
+    "closes a connection that sends %s instead of a message, and goes on serving",
+    async (data) => {
+      running = await startHost();
+      registerPlatformPaths(running.endpoint, join(running.dir, "device"));
+      const token = running.endpoint.pageValues["bridgeToken"]!;
+      const socket = new WebSocket(
+        `${running.host.url.replace(/^http/, "ws")}/bridge`,
+        [BRIDGE_PROTOCOL, `${BRIDGE_TOKEN_PREFIX}${token}`],
+        { origin: running.host.url },
+      );
+      const closed = new Promise<number>((resolve) => socket.on("close", resolve));
+      socket.on("open", () => socket.send(data));
+      expect(await closed).toBe(1003);
+      const directories = bridgeApplicationDirectories(open());
+      expect(await directories.cacheDirectory()).toBe(join(running.dir, "device", "cache"));
+    },
+  );
 
   it("answers the platform directories from the host, creating them", async () => {
     running = await startHost();

@@ -97,6 +97,11 @@ export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndp
       socket.close(1003, "not JSON");
       return;
     }
+    // JSON that is no object (null, a number) carries no message type to read.
+    if (typeof message !== "object" || message === null) {
+      socket.close(1003, "unknown message");
+      return;
+    }
     const channels = listening.get(socket);
     if (channels === undefined) return;
     switch (message.type) {
