@@ -21,6 +21,14 @@ export interface HttpClientOptions {
 /** Timers take a signed 32-bit delay; a longer one fires at once, so a huge time-out is cut to this. */
 const MAX_TIMER_MS = 2_147_483_647;
 
+/** Codes Node's transport gives when one of its own time-outs ends a request. */
+const TIMEOUT_CODES: ReadonlyMap<string, TransportErrorCategory> = new Map([
+  ["UND_ERR_CONNECT_TIMEOUT", "connectionTimeout"],
+  ["ETIMEDOUT", "connectionTimeout"],
+  ["UND_ERR_HEADERS_TIMEOUT", "receiveTimeout"],
+  ["UND_ERR_BODY_TIMEOUT", "receiveTimeout"],
+]);
+
 /** Codes the platform gives when the server's certificate is not trusted. */
 const CERTIFICATE_CODES = new Set([
   "DEPTH_ZERO_SELF_SIGNED_CERT",
@@ -195,6 +203,9 @@ function transportErrorOf(caught: unknown, request: HttpRequestOptions): HttpTra
   if (code !== undefined && CERTIFICATE_CODES.has(code)) {
     return new HttpTransportError({ category: "badCertificate", request, cause: caught });
   }
+  const timeout = code === undefined ? undefined : TIMEOUT_CODES.get(code);
+  if (timeout !== undefined)
+    return new HttpTransportError({ category: timeout, request, cause: caught });
   const message =
     cause instanceof Error && cause.message !== ""
       ? cause.message
