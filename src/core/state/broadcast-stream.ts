@@ -67,7 +67,8 @@ export class BroadcastStream<T> implements Stream<T> {
   }
 }
 
-function reportUnhandled(error: unknown): void {
+/** Where an error goes that no listener handles. */
+export function reportUnhandled(error: unknown): void {
   // A listener's own fault must not break delivery to the others.
   console.error("Unhandled stream error", error);
 }

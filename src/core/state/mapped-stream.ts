@@ -1,4 +1,4 @@
-import type { Stream, Subscription } from "./broadcast-stream";
+import { reportUnhandled, type Stream, type Subscription } from "./broadcast-stream";
 
 /**
  * A stream that reads its source when a listener arrives and passes each event
@@ -8,10 +8,7 @@ import type { Stream, Subscription } from "./broadcast-stream";
 export function mappedStream<T, U>(source: () => Stream<T>, convert: (value: T) => U): Stream<U> {
   return {
     listen(onData: (value: U) => void, onError?: (error: unknown) => void): Subscription {
-      const fail = (error: unknown): void => {
-        if (onError !== undefined) onError(error);
-        else console.error("Unhandled stream error", error);
-      };
+      const fail = onError ?? reportUnhandled;
       let upstream: Stream<T>;
       try {
         upstream = source();
