@@ -16,6 +16,15 @@ export const secureRandomInt: RandomInt = (bound) => {
   }
 };
 
+/** A Clash API secret: 24 letters and digits, each drawn from the secure source. */
+export function randomClashSecret(): string {
+  let secret = "";
+  for (let i = 0; i < SECRET_LENGTH; i++) {
+    secret += SECRET_ALPHABET[secureRandomInt(SECRET_ALPHABET.length)] ?? "a";
+  }
+  return secret;
+}
+
 export interface ImportDraws {
   readonly clashPort: number;
   readonly secret: string;
@@ -29,10 +38,7 @@ export interface ImportDraws {
  */
 export function drawImportValues(random: RandomInt): ImportDraws {
   const clashPort = 19_000 + random(400);
-  let secret = "";
-  for (let i = 0; i < SECRET_LENGTH; i++) {
-    secret += SECRET_ALPHABET[secureRandomInt(SECRET_ALPHABET.length)] ?? "a";
-  }
+  const secret = randomClashSecret();
   const localProxyPort = 19_500 + random(400);
   return { clashPort, secret, localProxyPort };
 }

@@ -1,19 +1,9 @@
-import { randomInt } from "node:crypto";
 import { createServer } from "node:net";
-
-const SECRET_ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
-const SECRET_LENGTH = 24;
+import { randomClashSecret } from "../../native/import-draws";
 
 /** The desktop engine's draws: a Clash API secret and a free loopback port. */
 export const SingBoxNetHelpers = {
-  /** 24 letters and digits, each drawn by the cryptographically secure generator. */
-  randomSecret(): string {
-    let secret = "";
-    for (let i = 0; i < SECRET_LENGTH; i += 1) {
-      secret += SECRET_ALPHABET[randomInt(SECRET_ALPHABET.length)];
-    }
-    return secret;
-  },
+  randomSecret: randomClashSecret,
 
   /** A port the system assigned on 127.0.0.1, released again for the core to take. */
   allocateLoopbackPort(): Promise<number> {
