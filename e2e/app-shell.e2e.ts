@@ -1,7 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
-import { adminCall } from "./support/control-plane";
+import { adminCall, requestPaths } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
-import type { Stack } from "./support/stack";
 
 const ONBOARDING_KEY = "preferences.onboardingCompleted";
 const BOOTSTRAP = "GET /api/v1/bootstrap/config";
@@ -64,13 +63,6 @@ async function openLink(page: Page, uri: string): Promise<void> {
     history.pushState(null, "", target);
     dispatchEvent(new PopStateEvent("popstate"));
   }, uri);
-}
-
-async function requestPaths(request: Parameters<typeof adminCall>[0], stack: Stack) {
-  const received = (await adminCall(request, stack, "GET", "/requests")) as Array<{
-    path: string;
-  }>;
-  return received.map((r) => r.path);
 }
 
 test("a first start shows the splash, then onboarding, and with onboarding done the shell", async ({

@@ -1,15 +1,8 @@
 import type { Page } from "@playwright/test";
 import type { NetworkProbeRequest, NetworkProbeResult } from "../src/app/di/network-test-hook";
 import { expect, test } from "./support/fixtures";
+import { adminCall, controlPlaneUrl, requestPaths } from "./support/control-plane";
 import type { Stack } from "./support/stack";
-
-const CONTROL_PLANE_LINE = /Nivra control plane listening on (\S+)/;
-
-function controlPlaneUrl(stack: Stack): string {
-  const url = CONTROL_PLANE_LINE.exec(stack.output())?.[1];
-  if (url === undefined) throw new Error(`No control plane in:\n${stack.output()}`);
-  return url;
-}
 
 async function openApp(page: Page, stack: Stack): Promise<string> {
   await page.goto(stack.url);
@@ -29,7 +22,7 @@ interface Echo {
 }
 
 test.afterEach(async ({ page, stack }) => {
-  await page.request.post(`${controlPlaneUrl(stack)}/__admin/reset`);
+  await adminCall(page.request, stack, "POST", "/reset");
 });
 
 test("the app and its API share one origin over HTTPS", async ({ page, stack }) => {
@@ -72,9 +65,7 @@ test("a missing token never leaves the page", async ({ page, stack }) => {
     code: "BAD_REQUEST",
     statusCode: 400,
   });
-  const received = await page.request.get(`${controlPlaneUrl(stack)}/__admin/requests`);
-  const paths = ((await received.json()) as { data: { path: string }[] }).data.map((r) => r.path);
-  expect(paths).not.toContain("/api/v1/echo");
+  expect(await requestPaths(page.request, stack)).not.toContain("/api/v1/echo");
 });
 
 test("the control plane on another origin answers a JSON POST through CORS", async ({
@@ -108,8 +99,10 @@ test("an error answer from another origin keeps its envelope, and a 426 raises t
 }) => {
   await openApp(page, stack);
   const plane = controlPlaneUrl(stack);
-  await page.request.post(`${plane}/__admin/knobs`, {
-    data: { endpoint: "GET /api/v1/echo", status: 409, times: 1 },
+  await adminCall(page.request, stack, "POST", "/knobs", {
+    endpoint: "GET /api/v1/echo",
+    status: 409,
+    times: 1,
   });
   const conflict = await send(page, { baseUrls: [plane], method: "get", path: "/api/v1/echo" });
   expect(conflict.failure).toEqual({
@@ -119,8 +112,9 @@ test("an error answer from another origin keeps its envelope, and a 426 raises t
     statusCode: 409,
   });
 
-  await page.request.post(`${plane}/__admin/knobs`, {
-    data: { endpoint: "GET /api/v1/echo", upgradeRequired: true },
+  await adminCall(page.request, stack, "POST", "/knobs", {
+    endpoint: "GET /api/v1/echo",
+    upgradeRequired: true,
   });
   const upgrade = await send(page, { baseUrls: [plane], method: "get", path: "/api/v1/echo" });
   expect(upgrade.failure?.statusCode).toBe(426);

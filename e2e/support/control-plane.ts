@@ -25,3 +25,11 @@ export async function adminCall(
   if (!response.ok()) throw new Error(`admin ${method} ${path}: ${response.status()}`);
   return ((await response.json()) as { data: unknown }).data;
 }
+
+/** The paths of the requests the control plane has received since its last reset, in order. */
+export async function requestPaths(request: APIRequestContext, stack: Stack): Promise<string[]> {
+  const received = (await adminCall(request, stack, "GET", "/requests")) as Array<{
+    path: string;
+  }>;
+  return received.map((r) => r.path);
+}
