@@ -1,14 +1,10 @@
-import { NET_CHANNEL, type ProxyProbeReply } from "../../../../../../platform/bridge/bridge-schema";
+import {
+  NET_CHANNEL,
+  type ProxyProbeArgs,
+  type ProxyProbeReply,
+} from "../../../../../../platform/bridge/bridge-schema";
 import type { BridgeTransport } from "../../../../../../platform/bridge/bridge-transport";
 import { MethodChannel } from "../../../../../../platform/bridge/channels";
-
-export interface ProxyProbeRequest {
-  readonly proxyPort: number;
-  readonly host: string;
-  readonly path: string;
-  readonly userAgent: string;
-  readonly timeoutMs: number;
-}
 
 export type ProxyProbeOutcome =
   | { readonly kind: "status"; readonly status: number }
@@ -24,7 +20,7 @@ export interface NativeNetHelpers {
   /** The first IPv4 address of the answer, else its first address; none when empty. */
   lookupHost(host: string, timeoutMs: number): Promise<string | undefined>;
   /** One plain-HTTP GET through the loopback proxy on `proxyPort`. */
-  proxyProbe(request: ProxyProbeRequest): Promise<ProxyProbeOutcome>;
+  proxyProbe(request: ProxyProbeArgs): Promise<ProxyProbeOutcome>;
 }
 
 /** The device host's network helpers over the bridge. */
@@ -42,7 +38,7 @@ export class BridgeNetHelpers implements NativeNetHelpers {
     return reply === "" ? undefined : reply;
   }
 
-  async proxyProbe(request: ProxyProbeRequest): Promise<ProxyProbeOutcome> {
+  async proxyProbe(request: ProxyProbeArgs): Promise<ProxyProbeOutcome> {
     const reply = (await this._channel.invoke(
       "proxyProbe",
       request,
