@@ -1,3 +1,5 @@
+import { compareEndpointPreference } from "../core/domain/endpoint-preference";
+
 /** One base URL of a list, with its place in the order of preference. */
 export class ApiEndpointCandidate {
   constructor(
@@ -18,8 +20,7 @@ export class ApiEndpointCandidate {
 
   /** By priority; among equal priorities healthy first, then unknown, then unhealthy. */
   static compare(a: ApiEndpointCandidate, b: ApiEndpointCandidate): number {
-    if (a.priority !== b.priority) return a.priority - b.priority;
-    return healthRank(a.healthy) - healthRank(b.healthy);
+    return compareEndpointPreference(a, b);
   }
 
   equals(other: unknown): boolean {
@@ -34,8 +35,4 @@ export class ApiEndpointCandidate {
   toString(): string {
     return `ApiEndpointCandidate(${this.baseUrl}, priority: ${this.priority})`;
   }
-}
-
-function healthRank(healthy: boolean | undefined): number {
-  return healthy === true ? 0 : healthy === undefined ? 1 : 2;
 }

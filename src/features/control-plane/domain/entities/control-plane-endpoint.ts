@@ -1,3 +1,4 @@
+import { compareEndpointPreference } from "../../../../core/domain/endpoint-preference";
 import { ValueObject } from "./value-object";
 
 /** One base URL of the control plane as the configuration lists it. */
@@ -22,13 +23,6 @@ export class ControlPlaneEndpoint extends ValueObject {
   }
 }
 
-/** Healthy first, then unknown, then unhealthy. */
-function healthRank(healthy: boolean | undefined): number {
-  if (healthy === true) return 0;
-  if (healthy === undefined) return 1;
-  return 2;
-}
-
 /** The base URLs of one service; a mapped group always has a primary. */
 export class EndpointGroup extends ValueObject {
   readonly fallbacks: readonly ControlPlaneEndpoint[];
@@ -44,7 +38,7 @@ export class EndpointGroup extends ValueObject {
   /** Primary then fallbacks, by priority, equal priorities by health; the sort is stable. */
   get orderedCandidates(): readonly ControlPlaneEndpoint[] {
     const all = [this.primary, ...this.fallbacks];
-    all.sort((a, b) => a.priority - b.priority || healthRank(a.healthy) - healthRank(b.healthy));
+    all.sort(compareEndpointPreference);
     return Object.freeze(all);
   }
 
