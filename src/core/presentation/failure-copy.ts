@@ -10,29 +10,27 @@ import {
 } from "../domain/failures";
 import type { TunnelFailureKind } from "../domain/failure-kinds";
 import { UserMessage } from "../domain/user-message";
-import { t, type AppLocalizations } from "../text/localization";
+import { pick, t, type AppLocalizations, type BilingualText } from "../text/localization";
 import { defaultMessageFor } from "../../network/envelope-defaults";
 
-type Copy = readonly [en: string, fa: string];
-
-const UNEXPECTED: Copy = [
+const UNEXPECTED: BilingualText = [
   "An unexpected error occurred. Please try again.",
   "یک خطای غیرمنتظره رخ داد. لطفاً دوباره تلاش کنید.",
 ];
-const UNREACHABLE: Copy = [
+const UNREACHABLE: BilingualText = [
   "Nivra could not reach the server. Check your connection and try again.",
   "دسترسی به سرور ممکن نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.",
 ];
-const NOT_PROTECTED: Copy = [
+const NOT_PROTECTED: BilingualText = [
   "The secure tunnel could not be established. Your traffic is not protected.",
   "تونل امن برقرار نشد. ترافیک شما محافظت نمی\u200cشود.",
 ];
-const UNUSABLE_DETAILS: Copy = [
+const UNUSABLE_DETAILS: BilingualText = [
   "The connection details from the server could not be used.",
   "جزئیات اتصال دریافتی از سرور قابل استفاده نبود.",
 ];
 
-const TUNNEL_COPY: Readonly<Record<TunnelFailureKind, Copy>> = {
+const TUNNEL_COPY: Readonly<Record<TunnelFailureKind, BilingualText>> = {
   permissionDenied: [
     "Android needs your approval before NIVRA can create a secure tunnel. Approve the request and try again.",
     "اندروید پیش از ساخت تونل امن باید تأیید شما را بگیرد. درخواست را تأیید کنید و دوباره تلاش کنید.",
@@ -52,10 +50,10 @@ const TUNNEL_COPY: Readonly<Record<TunnelFailureKind, Copy>> = {
   unknown: UNEXPECTED,
 };
 
-const SOMETHING_WENT_WRONG: Copy = ["Something went wrong", "خطایی رخ داد"];
-const COULD_NOT_CONNECT: Copy = ["Could not connect", "اتصال برقرار نشد"];
+const SOMETHING_WENT_WRONG: BilingualText = ["Something went wrong", "خطایی رخ داد"];
+const COULD_NOT_CONNECT: BilingualText = ["Could not connect", "اتصال برقرار نشد"];
 
-const TUNNEL_TITLES: Readonly<Record<TunnelFailureKind, Copy>> = {
+const TUNNEL_TITLES: Readonly<Record<TunnelFailureKind, BilingualText>> = {
   permissionDenied: ["VPN permission needed", "مجوز VPN لازم است"],
   engineUnavailable: ["Secure tunnel unavailable", "تونل امن در دسترس نیست"],
   engineCrashed: COULD_NOT_CONNECT,
@@ -71,10 +69,6 @@ const TUNNEL_KINDS_WITHOUT_DETAIL: ReadonlySet<TunnelFailureKind> = new Set<Tunn
   "permissionDenied",
   "engineUnavailable",
 ]);
-
-function pick(l10n: AppLocalizations, [en, fa]: Copy): string {
-  return t(l10n, en, fa);
-}
 
 /**
  * The words of the failure worth showing, cleaned; empty when there are none. An API failure

@@ -1,4 +1,4 @@
-import { t, type AppLocalizations } from "../text/localization";
+import { pick, type AppLocalizations, type BilingualText } from "../text/localization";
 import type { AppStartupPhase } from "../../features/control-plane/domain/entities/app-startup-phase";
 import type { BootstrapConfigSource } from "../../features/control-plane/domain/entities/bootstrap-config-source";
 import type { SessionConfigurationType } from "../../features/session/domain/session-configuration";
@@ -7,24 +7,18 @@ import type { SessionStatus } from "../../features/session/domain/session-status
 import type { TunnelPhase } from "../../features/tunnel/domain/entities/tunnel-phase";
 import type { WalletTransactionType } from "../../features/wallet/domain/wallet-transaction-type";
 
-type Label = readonly [en: string, fa: string];
+const NOT_CONNECTED: BilingualText = ["Not connected", "متصل نیست"];
+const READY: BilingualText = ["Ready", "آماده"];
+const CONNECTING: BilingualText = ["Connecting…", "در حال اتصال…"];
+const CONNECTED: BilingualText = ["Connected", "متصل"];
+const DISCONNECTING: BilingualText = ["Disconnecting…", "در حال قطع اتصال…"];
+const CONNECTION_FAILED: BilingualText = ["Connection failed", "اتصال ناموفق بود"];
+const REQUESTING_SESSION: BilingualText = ["Requesting session…", "در حال درخواست نشست…"];
+const UNKNOWN: BilingualText = ["Unknown", "نامشخص"];
+const PREPARING: BilingualText = ["Preparing", "در حال آماده\u200cسازی"];
+const STARTING: BilingualText = ["Starting Nivra…", "در حال راه\u200cاندازی نیورا…"];
 
-const NOT_CONNECTED: Label = ["Not connected", "متصل نیست"];
-const READY: Label = ["Ready", "آماده"];
-const CONNECTING: Label = ["Connecting…", "در حال اتصال…"];
-const CONNECTED: Label = ["Connected", "متصل"];
-const DISCONNECTING: Label = ["Disconnecting…", "در حال قطع اتصال…"];
-const CONNECTION_FAILED: Label = ["Connection failed", "اتصال ناموفق بود"];
-const REQUESTING_SESSION: Label = ["Requesting session…", "در حال درخواست نشست…"];
-const UNKNOWN: Label = ["Unknown", "نامشخص"];
-const PREPARING: Label = ["Preparing", "در حال آماده\u200cسازی"];
-const STARTING: Label = ["Starting Nivra…", "در حال راه\u200cاندازی نیورا…"];
-
-function pick(l10n: AppLocalizations, [en, fa]: Label): string {
-  return t(l10n, en, fa);
-}
-
-const TUNNEL_PHASE_LABELS: Readonly<Record<TunnelPhase, Label>> = {
+const TUNNEL_PHASE_LABELS: Readonly<Record<TunnelPhase, BilingualText>> = {
   disconnected: NOT_CONNECTED,
   initializing: PREPARING,
   importing: PREPARING,
@@ -39,7 +33,7 @@ const TUNNEL_PHASE_LABELS: Readonly<Record<TunnelPhase, Label>> = {
   unknown: UNKNOWN,
 };
 
-const SESSION_STATUS_LABELS: Readonly<Record<SessionStatus, Label>> = {
+const SESSION_STATUS_LABELS: Readonly<Record<SessionStatus, BilingualText>> = {
   creating: REQUESTING_SESSION,
   provisioned: READY,
   active: CONNECTED,
@@ -50,7 +44,7 @@ const SESSION_STATUS_LABELS: Readonly<Record<SessionStatus, Label>> = {
   unknown: UNKNOWN,
 };
 
-const SESSION_PHASE_LABELS: Readonly<Record<SessionPhase, Label>> = {
+const SESSION_PHASE_LABELS: Readonly<Record<SessionPhase, BilingualText>> = {
   idle: NOT_CONNECTED,
   restoring: ["Checking session…", "در حال بررسی نشست…"],
   creating: REQUESTING_SESSION,
@@ -60,20 +54,20 @@ const SESSION_PHASE_LABELS: Readonly<Record<SessionPhase, Label>> = {
   failed: CONNECTION_FAILED,
 };
 
-const CONFIGURATION_TYPE_LABELS: Readonly<Record<SessionConfigurationType, Label>> = {
+const CONFIGURATION_TYPE_LABELS: Readonly<Record<SessionConfigurationType, BilingualText>> = {
   subscriptionLinks: ["Subscription", "اشتراک"],
   opaqueConnection: ["Connection", "اتصال"],
   mixed: ["Mixed", "ترکیبی"],
   unknown: UNKNOWN,
 };
 
-const CONFIG_SOURCE_LABELS: Readonly<Record<BootstrapConfigSource, Label>> = {
+const CONFIG_SOURCE_LABELS: Readonly<Record<BootstrapConfigSource, BilingualText>> = {
   network: ["Live", "زنده"],
   revalidatedCache: ["Confirmed", "تأییدشده"],
   cache: ["Saved copy", "نسخه ذخیره\u200cشده"],
 };
 
-const STARTUP_PHASE_LABELS: Readonly<Record<AppStartupPhase, Label>> = {
+const STARTUP_PHASE_LABELS: Readonly<Record<AppStartupPhase, BilingualText>> = {
   initializing: STARTING,
   loadingBootstrap: STARTING,
   resolvingIdentity: STARTING,
@@ -83,7 +77,7 @@ const STARTUP_PHASE_LABELS: Readonly<Record<AppStartupPhase, Label>> = {
   ready: READY,
 };
 
-const WALLET_TRANSACTION_LABELS: Readonly<Record<WalletTransactionType, Label>> = {
+const WALLET_TRANSACTION_LABELS: Readonly<Record<WalletTransactionType, BilingualText>> = {
   credit: ["Credit", "واریز"],
   debit: ["Debit", "برداشت"],
   refund: ["Refund", "بازپرداخت"],

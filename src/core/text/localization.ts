@@ -40,3 +40,11 @@ export class AppLocalizations {
 export function t(l10n: AppLocalizations, en: string, fa: string): string {
   return l10n.isPersian ? fa : en;
 }
+
+/** A text written in both languages, English first. */
+export type BilingualText = readonly [en: string, fa: string];
+
+/** The active language's half of a text written in both. */
+export function pick(l10n: AppLocalizations, [en, fa]: BilingualText): string {
+  return t(l10n, en, fa);
+}
