@@ -1,8 +1,8 @@
 import type { Browser, Page } from "@playwright/test";
 import { adminCall, requestPaths } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
+import { completeOnboarding } from "./support/onboarding";
 
-const ONBOARDING_KEY = "preferences.onboardingCompleted";
 const BOOTSTRAP = "GET /api/v1/bootstrap/config";
 
 const LOOKS = [
@@ -25,11 +25,6 @@ async function install(browser: Browser, look: Look = LOOKS[0]) {
     ignoreHTTPSErrors: true,
   });
   return { context, page: await context.newPage() };
-}
-
-async function completeOnboarding(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__nivraStorage !== undefined);
-  await page.evaluate((key) => window.__nivraStorage!.writeSecure(key, "true"), ONBOARDING_KEY);
 }
 
 /** Opens the app on each look, brings it where `reach` takes it, and keeps a screenshot. */

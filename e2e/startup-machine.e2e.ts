@@ -2,11 +2,11 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import type { StartupTestView } from "../src/features/control-plane/application/startup-test-hook";
 import { adminCall } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
+import { completeOnboarding } from "./support/onboarding";
 import { readLogLines, readOriginPrivateFile } from "./support/opfs";
 import type { Stack } from "./support/stack";
 
 const TOKEN_KEY = "identity.token";
-const ONBOARDING_KEY = "preferences.onboardingCompleted";
 
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
@@ -65,7 +65,7 @@ test("start-up reaches ready with a registered guest whose token stays out of th
   expect(api.primary.url).toBe(new URL(stack.url).origin);
 
   // Once onboarding is done, the next start registers the guest.
-  await page.evaluate((key) => window.__nivraStorage!.writeSecure(key, "true"), ONBOARDING_KEY);
+  await completeOnboarding(page);
   await page.reload();
   const started = await settledStartup(page);
   expect(started).toMatchObject({
@@ -105,7 +105,7 @@ test("maintenance stops the start-up in the maintenance phase", async ({
     maintenance: { enabled: true, title: "Back soon", message: "We are moving servers" },
   });
   await page.goto(stack.url);
-  await page.evaluate((key) => window.__nivraStorage!.writeSecure(key, "true"), ONBOARDING_KEY);
+  await completeOnboarding(page);
   await page.reload();
   expect((await settledStartup(page)).phase).toBe("maintenance");
   expect(await registrations(request, stack)).toEqual([]);
