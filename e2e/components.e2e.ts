@@ -1,6 +1,6 @@
-import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, test } from "./support/fixtures";
+import { requireGalleryBuild } from "./support/gallery";
 
 const shots = resolve("screenshots");
 const SECTIONS = [
@@ -14,11 +14,7 @@ const SECTIONS = [
   "brand",
 ];
 
-test.beforeAll(() => {
-  if (!existsSync(resolve("dist-e2e", "gallery.html"))) {
-    throw new Error("dist-e2e/gallery.html is missing: run `npm run build:e2e` first");
-  }
-});
+test.beforeAll(requireGalleryBuild);
 
 for (const lang of ["en", "fa"] as const) {
   test(`every component family renders in ${lang}`, async ({ page, stack }) => {

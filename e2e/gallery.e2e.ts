@@ -1,14 +1,10 @@
-import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, test } from "./support/fixtures";
+import { requireGalleryBuild } from "./support/gallery";
 
 const shots = resolve("screenshots");
 
-test.beforeAll(() => {
-  if (!existsSync(resolve("dist-e2e", "gallery.html"))) {
-    throw new Error("dist-e2e/gallery.html is missing: run `npm run build:e2e` first");
-  }
-});
+test.beforeAll(requireGalleryBuild);
 
 const cases = [
   // Chromium reports a letter spacing of 0 as "normal".
