@@ -14,10 +14,6 @@ export type TunnelLogCategory = (typeof TUNNEL_LOG_CATEGORIES)[number];
 export const TUNNEL_LOG_SEVERITIES = ["debug", "info", "warning", "error"] as const;
 export type TunnelLogSeverity = (typeof TUNNEL_LOG_SEVERITIES)[number];
 
-export function severityRank(severity: TunnelLogSeverity): number {
-  return TUNNEL_LOG_SEVERITIES.indexOf(severity);
-}
-
 export interface TunnelLogEntryFields {
   readonly category: TunnelLogCategory;
   readonly severity?: TunnelLogSeverity;
