@@ -140,14 +140,6 @@ export type ReplyOf<C extends MethodChannelName, M extends MethodName<C>> =
   BridgeMethods[C][M] extends Method<unknown, infer R> ? R : never;
 export type EventChannelName = keyof BridgeEvents;
 
-export const EVENT_CHANNELS: readonly EventChannelName[] = [
-  "nivra/singbox/state",
-  "nivra/singbox/traffic",
-  "nivra/singbox/groups",
-  "nivra/singbox/logs",
-  "nivra/singbox/alerts",
-];
-
 /** Messages on the WebSocket, app to host. */
 export type ClientMessage =
   | {
