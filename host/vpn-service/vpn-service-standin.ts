@@ -9,6 +9,7 @@ import {
 import { isAcceptableCommandSecret } from "../../src/platform/bridge/command-secret-rule";
 import type { Subscription } from "../../src/core/state/broadcast-stream";
 import type { Failure } from "../../src/core/domain/failures";
+import { ENGINE_LOG_LEVELS } from "../../src/engine-client/models/log-entry";
 import {
   SingBoxClashApiClient,
   type ClashApiTarget,
@@ -57,7 +58,7 @@ interface Session {
 const STARTED_LINE = /\bsing-box started\b/;
 const CRASH_ON_START = SingBoxDesktopFailures.crashOnStart(undefined, "").code;
 
-const LEVELS = new Set(["trace", "debug", "info", "warn", "error", "fatal", "panic"]);
+const LEVELS: ReadonlySet<string> = new Set(ENGINE_LOG_LEVELS);
 const STAMP = /^[+-]\d{4} \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s+/;
 
 /** A core output line as the log event carries it: the level word and the message. */

@@ -1,5 +1,5 @@
 import { GeckoArt, type GeckoArtCache } from "../../assets/gecko-art";
-import { PaintCanvas } from "../../assets/paint-canvas";
+import { BerryCanvas } from "./berry-canvas";
 import { clusterBerries } from "./berry-count";
 import { paintBerry } from "./paint-berry";
 
@@ -16,13 +16,10 @@ export function NivraBerryCluster({
   readonly testId?: string;
 }) {
   return (
-    <PaintCanvas
-      width={size}
-      height={size}
+    <BerryCanvas
+      size={size}
       art={art}
       testId={testId}
-      bleed={size / 2}
-      style={{ willChange: "transform" }}
       paint={(context) => {
         for (const berry of clusterBerries(count, size, size)) {
           paintBerry(context, berry, berry.size, berry.glow, { tilt: berry.tilt, art });

@@ -1,5 +1,5 @@
 import { GeckoArt, type GeckoArtCache } from "../../assets/gecko-art";
-import { PaintCanvas } from "../../assets/paint-canvas";
+import { BerryCanvas } from "./berry-canvas";
 import { paintBerry } from "./paint-berry";
 
 /** One berry, drawn at its view's centre. */
@@ -15,13 +15,10 @@ export function NivraBerry({
   readonly testId?: string;
 }) {
   return (
-    <PaintCanvas
-      width={size}
-      height={size}
+    <BerryCanvas
+      size={size}
       art={art}
       testId={testId}
-      bleed={size / 2}
-      style={{ willChange: "transform" }}
       paint={(context) => paintBerry(context, { x: size / 2, y: size / 2 }, size, glow, { art })}
     />
   );

@@ -1,7 +1,8 @@
 import { GeckoArt, type GeckoArtCache } from "../../assets/gecko-art";
-import { PaintCanvas, type PaintSize } from "../../assets/paint-canvas";
+import type { PaintSize } from "../../assets/paint-canvas";
 import { useNivraThemeContext } from "../../responsive/nivra-theme-context";
 import { argbWithOpacity } from "../surfaces/argb-with-opacity";
+import { BerryCanvas } from "./berry-canvas";
 import { useRepeatingAnimation } from "./animation-frames";
 import { CoinPalette } from "./coin-palette";
 import { paintBerry } from "./paint-berry";
@@ -64,13 +65,10 @@ export function NivraCoin({
   const value = useRepeatingAnimation(PERIOD_MS[mode], motion);
   const palette = CoinPalette.of(cyber);
   return (
-    <PaintCanvas
-      width={size}
-      height={size}
+    <BerryCanvas
+      size={size}
       art={art}
       testId={testId}
-      bleed={size / 2}
-      style={{ willChange: "transform" }}
       paint={(context, box) => paintCoin(context, box, mode, value, palette, art)}
     />
   );
