@@ -4,6 +4,8 @@ import { err, ok, type Result } from "../../../core/domain/result";
 import type { Clock } from "../../../core/time/clock";
 import type { ApiClient } from "../../../network/api-client";
 import { ApiRequest } from "../../../network/api-request";
+import { APP_VERSION_HEADER } from "../../../network/interceptors/app-version-interceptor";
+import { IDENTITY_HEADER } from "../../../network/interceptors/identity-interceptor";
 import type { AppLogger } from "../../../services/logging/app-logger";
 import { CacheBoxes, CacheKeys, type CacheStore } from "../../../storage/cache/cache-store";
 import { NoticeLocalState, type Notice } from "../domain/entities/notice";
@@ -114,14 +116,14 @@ export class HttpNoticeRepository implements NoticeRepository {
   private async _audienceHeaders(): Promise<Record<string, string> | undefined> {
     const headers: Record<string, string> = {};
     const version = this._options.appVersion();
-    if (version !== undefined && version !== "") headers["x-app-version"] = version;
+    if (version !== undefined && version !== "") headers[APP_VERSION_HEADER] = version;
     let token: string | undefined;
     try {
       token = await this._options.tokenSource?.readToken();
     } catch {
       // Without a readable token the notices are those for everyone.
     }
-    if (token !== undefined && token !== "") headers["x-identity-token"] = token;
+    if (token !== undefined && token !== "") headers[IDENTITY_HEADER] = token;
     return Object.keys(headers).length === 0 ? undefined : headers;
   }
 
