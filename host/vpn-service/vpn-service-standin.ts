@@ -171,7 +171,7 @@ export class VpnServiceStandin {
 
   private async _checkConfig(content: unknown): Promise<null> {
     this._requireInitialized(() => null);
-    const path = await this._writeDocument(content, "check");
+    const { path } = await this._writeDocument(content, "check");
     try {
       const locator = this._processes.locator;
       const located = locator.locate();
@@ -208,8 +208,7 @@ export class VpnServiceStandin {
   private async _connect(config: unknown): Promise<null> {
     this._requireInitialized(() => null);
     if (this._session !== undefined) await this._disconnect();
-    const path = await this._writeDocument(config, "run");
-    const document = JSON.parse(config as string) as unknown;
+    const { path, document } = await this._writeDocument(config, "run");
     const session: Session = {
       path,
       target: clashApiTargetOf(document),
@@ -345,19 +344,23 @@ export class VpnServiceStandin {
     this._events.emit("nivra/singbox/state", state);
   }
 
-  /** Writes a document for the core, readable by the service alone. */
-  private async _writeDocument(content: unknown, purpose: string): Promise<string> {
+  /** Writes a document for the core, readable by the service alone; gives its path and its value. */
+  private async _writeDocument(
+    content: unknown,
+    purpose: string,
+  ): Promise<{ readonly path: string; readonly document: unknown }> {
     if (typeof content !== "string" || content === "") {
       throw new BridgeHandlerError("BAD_ARGUMENTS", "The configuration must be JSON text");
     }
+    let document: unknown;
     try {
-      JSON.parse(content);
+      document = JSON.parse(content);
     } catch {
       throw new BridgeHandlerError("CONFIG_INVALID", "The configuration is not JSON");
     }
     this._documentSerial += 1;
     const path = join(this._options.workDir, `${purpose}-${this._documentSerial}.json`);
     await writeFile(path, content, { mode: 0o600 });
-    return path;
+    return { path, document };
   }
 }
