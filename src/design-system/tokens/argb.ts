@@ -35,8 +35,3 @@ export function lerpArgb(from: number, to: number, t: number): number {
     0
   );
 }
-
-/** The alpha channel as a fraction from 0 to 1. */
-export function argbOpacity(argb: number): number {
-  return channels(argb)[0] / 255;
-}
