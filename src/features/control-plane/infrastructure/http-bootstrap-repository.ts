@@ -6,7 +6,7 @@ import {
 } from "../../../core/domain/failures";
 import { err, ok, type Result } from "../../../core/domain/result";
 import type { ApiClient } from "../../../network/api-client";
-import { ApiRequest } from "../../../network/api-request";
+import { ApiEndpoints, requestFor } from "../../../network/api-endpoints";
 import type { ApiResponse } from "../../../network/api-response";
 import { isJsonObject, type JsonObject } from "../../../network/json-value";
 import type { AppLogger } from "../../../services/logging/app-logger";
@@ -19,8 +19,6 @@ import type {
 } from "../domain/repositories/bootstrap-repository";
 import { BootstrapConfigDto } from "./dto/bootstrap-config-dto";
 import { BootstrapConfigMapper } from "./mappers/bootstrap-config-mapper";
-
-const CONFIG_PATH = "/api/v1/bootstrap/config";
 
 interface CachedDocument {
   readonly config: BootstrapConfig;
@@ -61,16 +59,8 @@ export class HttpBootstrapRepository implements BootstrapRepository {
     const cached = await this._readCachedDocument();
     const tag = mode === "conditional" ? cached?.etag : undefined;
     const response = await this._client.send(
-      new ApiRequest({
-        method: "get",
-        path: CONFIG_PATH,
-        query: undefined,
-        body: undefined,
+      requestFor(ApiEndpoints.bootstrapConfig, {
         headers: tag ? { "If-None-Match": tag } : undefined,
-        requiresIdentity: false,
-        responseFormat: "envelope",
-        retryProfile: "safeRead",
-        acceptedStatuses: new Set([304]),
       }),
     );
     if (!response.ok) return this._fallBackToCache(cached, response.failure);

@@ -2,7 +2,7 @@ import { UnknownFailure, stackOf } from "../../../core/domain/failures";
 import { RegistrationFields } from "../../../core/domain/registration-fields";
 import { err, type Result } from "../../../core/domain/result";
 import type { ApiClient } from "../../../network/api-client";
-import { ApiRequest } from "../../../network/api-request";
+import { ApiEndpoints, requestFor } from "../../../network/api-endpoints";
 import type { ApiResponse } from "../../../network/api-response";
 import { isJsonObject } from "../../../network/json-value";
 import type { AppLogger } from "../../../services/logging/app-logger";
@@ -14,9 +14,6 @@ import type {
 } from "../domain/repositories/identity-repository";
 import { IdentityDto } from "./dto/identity-dto";
 import { IdentityMapper } from "./mappers/identity-mapper";
-
-const REGISTER_PATH = "/api/v1/identity/register-device";
-const CURRENT_PATH = "/api/v1/identity/current";
 
 /** The two identity endpoints over the main API client. */
 export class HttpIdentityRepository implements IdentityRepository {
@@ -48,36 +45,12 @@ export class HttpIdentityRepository implements IdentityRepository {
       timezone: RegistrationFields.clampTimezone(command.timezone),
     };
     if (referralCode !== undefined) body.referralCode = referralCode;
-    const response = await this._client.send(
-      new ApiRequest({
-        method: "post",
-        path: REGISTER_PATH,
-        query: undefined,
-        body,
-        headers: undefined,
-        requiresIdentity: false,
-        responseFormat: "envelope",
-        retryProfile: "idempotentWrite",
-        acceptedStatuses: new Set(),
-      }),
-    );
+    const response = await this._client.send(requestFor(ApiEndpoints.registerDevice, { body }));
     return this._readIdentity("registerDevice", response);
   }
 
   async getCurrent(): Promise<Result<Identity>> {
-    const response = await this._client.send(
-      new ApiRequest({
-        method: "get",
-        path: CURRENT_PATH,
-        query: undefined,
-        body: undefined,
-        headers: undefined,
-        requiresIdentity: true,
-        responseFormat: "envelope",
-        retryProfile: "safeRead",
-        acceptedStatuses: new Set(),
-      }),
-    );
+    const response = await this._client.send(requestFor(ApiEndpoints.currentIdentity));
     return this._readIdentity("getCurrent", response);
   }
 

@@ -3,7 +3,7 @@ import type { IdentityTokenSource } from "../../../core/domain/identity-token-so
 import { err, ok, type Result } from "../../../core/domain/result";
 import type { Clock } from "../../../core/time/clock";
 import type { ApiClient } from "../../../network/api-client";
-import { ApiRequest } from "../../../network/api-request";
+import { ApiEndpoints, requestFor } from "../../../network/api-endpoints";
 import { APP_VERSION_HEADER } from "../../../network/interceptors/app-version-interceptor";
 import { IDENTITY_HEADER } from "../../../network/interceptors/identity-interceptor";
 import type { AppLogger } from "../../../services/logging/app-logger";
@@ -13,7 +13,6 @@ import type { NoticeRepository } from "../domain/repositories/notice-repository"
 import { NoticeDto } from "./dto/notice-dto";
 import { NoticeMapper } from "./mappers/notice-mapper";
 
-const NOTICES_PATH = "/api/v1/notices";
 const PAGE_LIMIT = 20;
 const MAX_PAGES = 10;
 
@@ -41,16 +40,9 @@ export class HttpNoticeRepository implements NoticeRepository {
     const notices: Notice[] = [];
     for (let page = 1; page <= MAX_PAGES; page++) {
       const result = await this._options.client.fetchPage(
-        new ApiRequest({
-          method: "get",
-          path: NOTICES_PATH,
+        requestFor(ApiEndpoints.notices, {
           query: { platform, locale, page, limit: PAGE_LIMIT },
-          body: undefined,
           headers,
-          requiresIdentity: false,
-          responseFormat: "envelope",
-          retryProfile: "safeRead",
-          acceptedStatuses: new Set(),
         }),
         (json) => NoticeDto.fromJson(json),
       );
