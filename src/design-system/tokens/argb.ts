@@ -35,3 +35,19 @@ export function lerpArgb(from: number, to: number, t: number): number {
     0
   );
 }
+
+/** The colour with its own alpha replaced by `opacity` (0 to 1), as CSS. */
+export function argbWithOpacity(argb: number, opacity: number): string {
+  const [, red, green, blue] = channels(argb);
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 1000) / 1000;
+  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+}
+
+/** The colour at `opacity` painted over an opaque background, as an opaque ARGB value. */
+export function argbOver(argb: number, opacity: number, background: number): number {
+  const top = channels(argb);
+  const bottom = channels(background);
+  const channel = (index: 1 | 2 | 3) =>
+    Math.round(top[index] * opacity + bottom[index] * (1 - opacity));
+  return ((0xff << 24) | (channel(1) << 16) | (channel(2) << 8) | channel(3)) >>> 0;
+}

@@ -1,5 +1,5 @@
 import type { NivraCyberColors } from "../../tokens/cyber-colors";
-import { argbOver } from "../surfaces/argb-with-opacity";
+import { argbOver } from "../../tokens/argb";
 
 /** The coin's colours: the loading ring's disc and its turning arc. */
 export interface CoinPalette {

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { PaintCanvas, type PaintSize } from "../../assets/paint-canvas";
 import { useNivraThemeContext } from "../../responsive/nivra-theme-context";
-import { argbWithOpacity } from "../surfaces/argb-with-opacity";
+import { argbWithOpacity } from "../../tokens/argb";
 import { useOneShotAnimation } from "./animation-frames";
 import { bounceOut } from "./bounce-out";
 

@@ -1,7 +1,7 @@
 import { GeckoArt, type GeckoArtCache } from "../../assets/gecko-art";
 import type { PaintSize } from "../../assets/paint-canvas";
 import { useNivraThemeContext } from "../../responsive/nivra-theme-context";
-import { argbWithOpacity } from "../surfaces/argb-with-opacity";
+import { argbWithOpacity } from "../../tokens/argb";
 import { BerryCanvas } from "./berry-canvas";
 import { useRepeatingAnimation } from "./animation-frames";
 import { CoinPalette } from "./coin-palette";

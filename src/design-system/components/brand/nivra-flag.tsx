@@ -2,8 +2,7 @@ import { hasFlag } from "country-flag-icons";
 import * as flags from "country-flag-icons/string/1x1";
 import { NivraIcon } from "../../icons/nivra-icon";
 import { useNivraThemeContext } from "../../responsive/nivra-theme-context";
-import { argbToCss } from "../../tokens/argb";
-import { argbWithOpacity } from "../surfaces/argb-with-opacity";
+import { argbToCss, argbWithOpacity } from "../../tokens/argb";
 
 const FLAGS: Readonly<Record<string, string | undefined>> = flags;
 

@@ -1,7 +1,6 @@
 import { PaintCanvas, type PaintSize } from "../../assets/paint-canvas";
 import { useNivraThemeContext } from "../../responsive/nivra-theme-context";
-import { argbToCss } from "../../tokens/argb";
-import { argbWithOpacity } from "../surfaces/argb-with-opacity";
+import { argbToCss, argbWithOpacity } from "../../tokens/argb";
 import { trafficChartPoints } from "./traffic-chart-points";
 
 function paintChart(

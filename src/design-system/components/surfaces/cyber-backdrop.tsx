@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
 import { PaintCanvas } from "../../assets/paint-canvas";
 import { useNivraThemeContext } from "../../responsive/nivra-theme-context";
-import { argbToCss } from "../../tokens/argb";
-import { argbWithOpacity } from "./argb-with-opacity";
+import { argbToCss, argbWithOpacity } from "../../tokens/argb";
 import styles from "./cyber-surfaces.module.css";
 import { paintOrbitalRings } from "./orbital-rings";
 

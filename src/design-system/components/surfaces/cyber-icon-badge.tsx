@@ -1,8 +1,7 @@
 import { NivraIcon } from "../../icons/nivra-icon";
 import type { NivraGlyph } from "../../icons/nivra-glyphs";
 import { useNivraThemeContext } from "../../responsive/nivra-theme-context";
-import { argbToCss } from "../../tokens/argb";
-import { argbWithOpacity } from "./argb-with-opacity";
+import { argbToCss, argbWithOpacity } from "../../tokens/argb";
 
 /** A rounded tile holding a glyph in one colour. */
 export function CyberIconBadge({

@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useNivraThemeContext } from "../../responsive/nivra-theme-context";
-import { argbToCss } from "../../tokens/argb";
-import { argbWithOpacity } from "./argb-with-opacity";
+import { argbToCss, argbWithOpacity } from "../../tokens/argb";
 import styles from "./cyber-surfaces.module.css";
 
 /** A frosted, bordered card; glowing faintly inside when given an accent. */
