@@ -119,6 +119,22 @@ describe("RotatingFileAppLogger", () => {
     ]);
   });
 
+  it("keeps the lines of scoped children in the root's tail, in the order they were logged", () => {
+    const logger = new RotatingFileAppLogger(new MemoryFileSystemAdapter(), "logs");
+    const child = logger.scoped("http");
+    logger.info("root first");
+    child.scoped("client").info("from the grandchild");
+    logger.info("root last");
+    const messages = (lines: readonly string[]) =>
+      lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
+    expect(messages(logger.recentLines())).toEqual([
+      "root first",
+      "from the grandchild",
+      "root last",
+    ]);
+    expect(messages(child.recentLines())).toEqual(messages(logger.recentLines()));
+  });
+
   it("keeps the newest 200 lines in its tail, even when the disk fails", async () => {
     const fs = new MemoryFileSystemAdapter();
     const logger = await openLogger(fs);

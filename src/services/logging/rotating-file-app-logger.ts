@@ -36,7 +36,7 @@ export class RotatingFileAppLogger extends AppLoggerBase {
     readonly directory: string,
     options: RotatingFileAppLoggerOptions = {},
     writer?: LogFileWriter,
-    tail: readonly string[] = [],
+    tail: string[] = [],
   ) {
     super();
     this._level = options.level ?? "info";
@@ -44,7 +44,7 @@ export class RotatingFileAppLogger extends AppLoggerBase {
     this._clock = options.clock ?? systemClock;
     this.redactor = options.redactor ?? new LogRedactor();
     this._writer = writer ?? logFileWriterFor(fileSystem, directory);
-    this._tail = [...tail];
+    this._tail = tail;
   }
 
   get level(): LogLevel {
@@ -86,6 +86,11 @@ export class RotatingFileAppLogger extends AppLoggerBase {
     this._writer.append(encoder.encode(`${text}\n`));
   }
 
+  /**
+   * A child writing to the same file. It shares this logger's tail, so the
+   * root's tail, which the diagnostics export reads, holds the lines of every
+   * scope and not only the few logged on the root itself.
+   */
   scoped(name: string): RotatingFileAppLogger {
     return new RotatingFileAppLogger(
       this.fileSystem,
