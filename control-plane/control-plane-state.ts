@@ -4,7 +4,11 @@ import { KnobBoard } from "./knobs";
 export interface ReceivedRequest {
   readonly method: string;
   readonly path: string;
+  /** The query's parameters; the last value of a repeated name. */
+  readonly query: Readonly<Record<string, string>>;
   readonly headers: Readonly<Record<string, string | undefined>>;
+  /** The parsed JSON body; absent when the request had none. */
+  readonly body?: unknown;
   readonly requestId: string;
 }
 

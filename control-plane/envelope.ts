@@ -11,20 +11,19 @@ export interface ErrorDetail {
   readonly message: string;
 }
 
+/** The error object of an error envelope; what is left out takes the status's default. */
+export interface ErrorBody {
+  readonly code?: string;
+  readonly message?: string;
+  readonly reason?: string;
+  readonly details?: readonly ErrorDetail[];
+}
+
 export function successEnvelope(data: unknown, meta: EnvelopeMeta): object {
   return { success: true, data, meta };
 }
 
-export function errorEnvelope(
-  status: number,
-  meta: EnvelopeMeta,
-  error: {
-    readonly code?: string;
-    readonly message?: string;
-    readonly reason?: string;
-    readonly details?: readonly ErrorDetail[];
-  } = {},
-): object {
+export function errorEnvelope(status: number, meta: EnvelopeMeta, error: ErrorBody = {}): object {
   const defaults = envelopeDefaultFor(status);
   return {
     success: false,

@@ -1,7 +1,11 @@
+import type { ErrorBody } from "./envelope";
+
 /** A test knob on one endpoint: how its next answers are bent. */
 export interface Knob {
   /** Answer with this status and its error envelope instead of the endpoint's own. */
   readonly status?: number;
+  /** The error envelope's code, message, reason and details (with `status`, 503 by default). */
+  readonly error?: ErrorBody;
   /** Wait this long before answering. */
   readonly delayMs?: number;
   /** Send a body that is not JSON. */

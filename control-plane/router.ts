@@ -1,4 +1,4 @@
-import type { ErrorDetail } from "./envelope";
+import type { ErrorBody } from "./envelope";
 
 /** What an endpoint sees of one request. */
 export interface EndpointRequest {
@@ -16,12 +16,7 @@ export type EndpointResult =
   | { readonly status?: number; readonly data: unknown; readonly headers?: Record<string, string> }
   | {
       readonly status: number;
-      readonly error: {
-        readonly code?: string;
-        readonly message?: string;
-        readonly reason?: string;
-        readonly details?: readonly ErrorDetail[];
-      };
+      readonly error: ErrorBody;
       readonly headers?: Record<string, string>;
     }
   /** No body at all, such as a 304. */

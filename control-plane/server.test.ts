@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { receivedRequests, setKnob } from "../src/test-support/local-control-plane";
 import { startControlPlane, type ControlPlane } from "./server";
 
 let plane: ControlPlane;
@@ -72,6 +73,56 @@ describe("the local control plane", () => {
     const bent = await fetch(`${plane.url}/api/v1/health`);
     expect([bent.status, bent.headers.get("retry-after")]).toEqual([503, "2"]);
     expect((await fetch(`${plane.url}/api/v1/health`)).status).toBe(200);
+  });
+
+  it("answers a knob's error body in the envelope, the status's defaults filling the rest", async () => {
+    await setKnob(fetch, plane, "POST /api/v1/echo", {
+      status: 404,
+      error: { message: "Session not found" },
+      times: 1,
+    });
+    await setKnob(fetch, plane, "GET /api/v1/health", {
+      status: 403,
+      error: {
+        reason: "LOCATION_RESTRICTED",
+        details: [{ field: "requires", message: "PREMIUM" }],
+      },
+      times: 1,
+    });
+    const notFound = await fetch(`${plane.url}/api/v1/echo`, { method: "POST" });
+    const restricted = await fetch(`${plane.url}/api/v1/health`);
+    expect([notFound.status, ((await notFound.json()) as { error: unknown }).error]).toEqual([
+      404,
+      { code: "NOT_FOUND", message: "Session not found", details: [] },
+    ]);
+    expect(((await restricted.json()) as { error: unknown }).error).toEqual({
+      code: "FORBIDDEN",
+      message: "Not allowed",
+      reason: "LOCATION_RESTRICTED",
+      details: [{ field: "requires", message: "PREMIUM" }],
+    });
+  });
+
+  it("records each request with its query and parsed body", async () => {
+    plane.state.reset();
+    await fetch(`${plane.url}/api/v1/echo?page=2&limit=20`);
+    await fetch(`${plane.url}/api/v1/echo`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ locationId: "de-fra", metadata: { source: "test" } }),
+    });
+    const received = await receivedRequests(fetch, plane);
+    expect(
+      received.map(({ method, path, query, body }) => ({ method, path, query, body })),
+    ).toEqual([
+      { method: "GET", path: "/api/v1/echo", query: { page: "2", limit: "20" } },
+      {
+        method: "POST",
+        path: "/api/v1/echo",
+        query: {},
+        body: { locationId: "de-fra", metadata: { source: "test" } },
+      },
+    ]);
   });
 
   it("lets features add endpoints with path parameters and state of their own", async () => {

@@ -152,7 +152,14 @@ async function handleRequest(
   }
 
   const headers = flatHeaders(req);
-  state.received.push({ method, path: url.pathname, headers, requestId });
+  state.received.push({
+    method,
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    headers,
+    body,
+    requestId,
+  });
   const knob = state.knobs.take(method, url.pathname);
   if (knob?.delayMs !== undefined) await delay(knob.delayMs);
   if (res.destroyed) return;
@@ -212,6 +219,7 @@ function writeResult(
 function bendsAnswer(knob: Knob): boolean {
   return (
     knob.status !== undefined ||
+    knob.error !== undefined ||
     knob.malformed === true ||
     knob.upgradeRequired === true ||
     knob.retryAfter !== undefined
@@ -227,7 +235,7 @@ function answerWithKnob(knob: Knob, res: ServerResponse, meta: EnvelopeMeta): vo
   res.writeHead(knob.malformed === true && knob.status === undefined ? 200 : status, headers);
   if (knob.malformed === true) res.end("<html>not the envelope</html>");
   else if (status === 426) res.end();
-  else res.end(JSON.stringify(errorEnvelope(status, meta)));
+  else res.end(JSON.stringify(errorEnvelope(status, meta, knob.error)));
 }
 
 function handleAdmin(

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { IdentityDto } from "../../src/features/identity/infrastructure/dto/identity-dto";
 import { IdentityMapper } from "../../src/features/identity/infrastructure/mappers/identity-mapper";
 import { startControlPlane, type ControlPlane } from "../server";
+import { findGuest } from "./identity";
 
 let plane: ControlPlane;
 
@@ -98,6 +99,26 @@ describe("the identity endpoints", () => {
       { guestId: data.guestId, installationId: registration.installationId, registrations: 1 },
     ]);
     expect(JSON.stringify(listed.data)).not.toContain("nvt_");
+  });
+
+  it("finds the guest of a request for other endpoints, and keeps it across a re-registration", async () => {
+    plane.router.add("GET", "/api/v1/whoami", (request) => {
+      const found = findGuest(request, plane.state);
+      return found.found ? { data: { guestId: found.guest.guestId } } : found.refusal;
+    });
+    const first = await register();
+    expect(await call("GET", "/api/v1/whoami")).toMatchObject({
+      status: 400,
+      message: "Invalid identity token",
+    });
+    await call("POST", "/__admin/identity", { body: { rejectTokens: true } });
+    expect(await call("GET", "/api/v1/whoami", { token: first.data.identityToken })).toMatchObject({
+      status: 404,
+      message: "Identity not found",
+    });
+    const again = await register();
+    const found = await call("GET", "/api/v1/whoami", { token: again.data.identityToken });
+    expect([found.status, found.data.guestId]).toEqual([200, first.data.guestId]);
   });
 
   it.each([

@@ -112,13 +112,46 @@ function registerDevice(request: EndpointRequest, feature: IdentityFeature): End
   return { status: known === undefined ? 201 : 200, data: identityObject(guest, token) };
 }
 
-function currentIdentity(request: EndpointRequest, feature: IdentityFeature): EndpointResult {
+/** What other features learn of the guest behind a request. */
+export interface KnownGuest {
+  /** Stays the same when the installation registers again, so state kept by it survives. */
+  readonly guestId: string;
+  readonly inviteCode: string;
+}
+
+type GuestRefusal = { readonly found: false; readonly refusal: EndpointResult };
+
+export type GuestLookup = { readonly found: true; readonly guest: KnownGuest } | GuestRefusal;
+
+/**
+ * The guest whose "x-identity-token" the request carries, or the answer the
+ * server gives instead: 400 "Invalid identity token" without a token, 404
+ * "Identity not found" for a token it does not know (also after the admin
+ * route rejected every token). Every endpoint that needs an identity asks here.
+ */
+export function findGuest(request: EndpointRequest, state: ControlPlaneState): GuestLookup {
+  const found = guestByToken(request, featureOf(state));
+  return found.found ? { found: true, guest: found.guest } : found;
+}
+
+function guestByToken(
+  request: EndpointRequest,
+  feature: IdentityFeature,
+): { readonly found: true; readonly guest: Guest; readonly token: string } | GuestRefusal {
   const token = request.headers["x-identity-token"]?.trim() ?? "";
-  if (token === "") return { status: 400, error: { message: "Invalid identity token" } };
   const guest = feature.tokens.get(token);
-  if (guest === undefined) return { status: 404, error: { message: "Identity not found" } };
+  if (token === "" || guest === undefined) {
+    const [status, message] =
+      token === "" ? [400, "Invalid identity token"] : [404, "Identity not found"];
+    return { found: false, refusal: { status, error: { message } } };
+  }
   guest.device.lastActivityAt = new Date().toISOString();
-  return { data: identityObject(guest, token) };
+  return { found: true, guest, token };
+}
+
+function currentIdentity(request: EndpointRequest, feature: IdentityFeature): EndpointResult {
+  const found = guestByToken(request, feature);
+  return found.found ? { data: identityObject(found.guest, found.token) } : found.refusal;
 }
 
 function fieldsOf(registration: Registration) {

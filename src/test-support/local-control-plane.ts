@@ -7,6 +7,7 @@ import {
   type ControlPlane,
   type ControlPlaneOptions,
 } from "../../control-plane/server";
+import type { ReceivedRequest } from "../../control-plane/control-plane-state";
 import type { Knob } from "../../control-plane/knobs";
 import {
   ensureSelfSignedCertificate,
@@ -42,6 +43,31 @@ export async function startTestControlPlane(
   return startControlPlane({ ...options, tls });
 }
 
+/** One call to the control plane's admin routes ("/__admin" + path); throws when it is refused. */
+export async function adminCall(
+  fetch: FetchFunction,
+  plane: ControlPlane,
+  method: "GET" | "POST" | "DELETE",
+  path: string,
+  body?: object,
+): Promise<unknown> {
+  const response = await fetch(`${plane.url}/__admin${path}`, {
+    method,
+    headers: { "content-type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status}`);
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+/** The requests the control plane recorded since its last reset, in order. */
+export async function receivedRequests(
+  fetch: FetchFunction,
+  plane: ControlPlane,
+): Promise<ReceivedRequest[]> {
+  return (await adminCall(fetch, plane, "GET", "/requests")) as ReceivedRequest[];
+}
+
 /** Sets a knob through the control plane's own admin route, as the e2e tests do. */
 export async function setKnob(
   fetch: FetchFunction,
@@ -49,10 +75,5 @@ export async function setKnob(
   endpoint: string,
   knob: Knob,
 ): Promise<void> {
-  const response = await fetch(`${plane.url}/__admin/knobs`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ endpoint, ...knob }),
-  });
-  if (!response.ok) throw new Error(`knob not set: ${response.status}`);
+  await adminCall(fetch, plane, "POST", "/knobs", { endpoint, ...knob });
 }
