@@ -41,5 +41,6 @@ export const identityProvider = notifierProvider(
       ensureIdentity: () => ref.read(ensureIdentityProvider),
       credentials: () => ref.read(identityCredentialStoreProvider),
       pushRegistration: () => ref.read(pushRegistrationProvider.notifier),
+      logger: () => ref.read(appLoggerProvider),
     }),
 );

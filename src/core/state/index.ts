@@ -22,3 +22,6 @@ export {
   type StateOf,
   type Watchable,
 } from "./providers";
+export { consoleErrorLog, type ErrorLog } from "./error-log";
+export { logRejection } from "./log-rejection";
+export { runStep } from "./run-step";

@@ -80,21 +80,25 @@ let onboarding: Result<boolean>;
 let identity: Result<unknown>;
 let identityCalls: number;
 let running: AppVersion;
+let versionOf: () => Promise<AppVersion>;
+let readToken: () => Promise<string | undefined>;
+let onboardingOf: () => Promise<Result<boolean>>;
+let identityOf: () => Promise<Result<unknown>>;
 
 function start(): AppStartupNotifier {
   return new AppStartupNotifier({
     logger: () => logger,
-    appVersion: () => Promise.resolve(running),
+    appVersion: () => versionOf(),
     bootstrapRepository: () => repository,
     networkSettings: () => settings,
     crashReporter: () => ({}),
     apiBaseUrls: () => api,
     noticeBaseUrls: () => notice,
-    credentials: () => ({ readToken: () => Promise.resolve(token) }),
-    onboardingCompleted: () => Promise.resolve(onboarding),
+    credentials: () => ({ readToken: () => readToken() }),
+    onboardingCompleted: () => onboardingOf(),
     ensureIdentity: () => {
       identityCalls += 1;
-      return Promise.resolve(identity);
+      return identityOf();
     },
     listenForResume: (callback) => {
       resume.push(callback);
@@ -133,6 +137,10 @@ beforeEach(() => {
   identity = ok({});
   identityCalls = 0;
   running = version("2.0.0");
+  versionOf = () => Promise.resolve(running);
+  readToken = () => Promise.resolve(token);
+  onboardingOf = () => Promise.resolve(onboarding);
+  identityOf = () => Promise.resolve(identity);
 });
 
 describe("AppStartupNotifier start-up run", () => {
@@ -342,13 +350,51 @@ describe("AppStartupNotifier policy re-check", () => {
     expect(notifier.state.phase).toBe("ready");
   });
 
-  it("catches and logs an error of the re-check in the event listeners", async () => {
+  it("logs a throwing re-check once and leaves the app as it was", async () => {
     const notifier = await startAnswered(loaded(config()));
+    const before = notifier.state;
     repository.forceRefresh = () => Promise.reject(new Error("boom"));
     resume.forEach((r) => r());
     await settle();
-    expect(logger.messages("error")).toEqual(["policy re-check failed"]);
+    expect(logger.messages("error")).toEqual(["policy re-check threw"]);
     expect(notifier.policyCheckInFlight).toBe(false);
-    await expect(notifier.recheckPolicy()).rejects.toThrow("boom");
+    await notifier.recheckPolicy();
+    expect(notifier.state).toBe(before);
+    expect(logger.messages("error")).toHaveLength(2);
   });
+});
+
+describe("AppStartupNotifier with a step that throws", () => {
+  const boom = () => Promise.reject(new Error("boom"));
+  it.each<[string, (inputs: { repository: DeferredRepository }) => void, boolean]>([
+    ["the running version", () => (versionOf = boom), false],
+    ["the bootstrap load", (i) => (i.repository.load = boom), false],
+    ["the stored token", () => (readToken = boom), true],
+    ["the onboarding flag", () => ((token = undefined), (onboardingOf = boom)), true],
+    ["the identity", () => (identityOf = boom), true],
+  ])(
+    "ends a rejecting %s in failed, logs once, and retries",
+    async (_name, breakIt, configured) => {
+      breakIt({ repository });
+      const notifier = start();
+      await settle();
+      if (repository.calls.length > 0) repository.answer(0, loaded(config()));
+      await settle();
+      expect(notifier.state.phase).toBe("failed");
+      expect(notifier.state.failure?.kindName).toBe("UnknownFailure");
+      expect(notifier.state.config !== undefined).toBe(configured);
+      expect(logger.messages("error")).toEqual(["startup step threw"]);
+
+      versionOf = () => Promise.resolve(running);
+      readToken = () => Promise.resolve(token);
+      onboardingOf = () => Promise.resolve(onboarding);
+      identityOf = () => Promise.resolve(identity);
+      repository = new DeferredRepository();
+      const retried = notifier.refresh();
+      await settle();
+      repository.answer(0, loaded(config()));
+      await retried;
+      expect(notifier.state.phase).toBe("ready");
+    },
+  );
 });

@@ -5,8 +5,8 @@ import {
   type Failure,
 } from "../../../core/domain/failures";
 import type { IdentityTokenSource } from "../../../core/domain/identity-token-source";
-import type { Result } from "../../../core/domain/result";
-import { Notifier } from "../../../core/state";
+import { ok, type Result } from "../../../core/domain/result";
+import { Notifier, logRejection, runStep } from "../../../core/state";
 import { ApiEndpointCandidate } from "../../../network/api-endpoint-candidate";
 import { NetworkSettings, type NetworkSettingsHolder } from "../../../network/network-settings";
 import { RetryBudget } from "../../../network/retry-budget";
@@ -51,7 +51,7 @@ export class AppStartupNotifier extends Notifier<AppStartupState> {
 
   constructor(private readonly _in: AppStartupInputs) {
     super(AppStartupState.initial);
-    (_in.schedule ?? queueMicrotask)(() => void this._run(false));
+    (_in.schedule ?? queueMicrotask)(() => logRejection(this._run(false), "startup run failed"));
     this.watchForPolicyChanges();
   }
 
@@ -72,35 +72,31 @@ export class AppStartupNotifier extends Notifier<AppStartupState> {
     }
     if (this.state.phase !== "ready") return;
     this._policyCheckInFlight = true;
-    try {
+    // A failed re-check leaves the app as it is; the next resume or 426 tries again.
+    const checked = await runStep(this._log(), "policy re-check", async () => {
       const version = this.state.currentVersion ?? (await this._in.appVersion());
       const result = await this._in.bootstrapRepository().forceRefresh();
-      if (
-        this.mounted &&
-        this.state.phase === "ready" &&
-        result.ok &&
-        BootstrapGateEvaluator.requiresForceUpdate(result.value.config, version)
-      ) {
-        this.setState(
-          this.state.copyWith("forceUpdateRequired", {
-            config: result.value.config,
-            configSource: result.value.source,
-            currentVersion: version,
-          }),
-        );
-      }
-    } finally {
-      this._policyCheckInFlight = false;
+      return result.map((loaded) => ({ ...loaded, version }));
+    });
+    this._policyCheckInFlight = false;
+    if (
+      this.mounted &&
+      this.state.phase === "ready" &&
+      checked.ok &&
+      BootstrapGateEvaluator.requiresForceUpdate(checked.value.config, checked.value.version)
+    ) {
+      this.setState(
+        this.state.copyWith("forceUpdateRequired", {
+          config: checked.value.config,
+          configSource: checked.value.source,
+          currentVersion: checked.value.version,
+        }),
+      );
     }
   }
 
   watchForPolicyChanges(): void {
-    // Event callbacks: an error passed on here would be an unhandled rejection.
-    const recheck = () => {
-      this.recheckPolicy().catch((error: unknown) => {
-        this._in.logger().scoped("startup").error("policy re-check failed", { error });
-      });
-    };
+    const recheck = () => logRejection(this.recheckPolicy(), "policy re-check failed", this._log());
     const cancelResume = this._in.listenForResume(recheck);
     const removeSignal = this._in.updateRequiredSignal.addListener(recheck);
     this.onDispose(() => {
@@ -109,8 +105,31 @@ export class AppStartupNotifier extends Notifier<AppStartupState> {
     });
   }
 
+  private _log(): AppLogger {
+    return this._in.logger().scoped("startup");
+  }
+
+  /** The sequence; a step that throws ends it in failed, with the configuration reached so far. */
   private async _run(refresh: boolean): Promise<void> {
-    const log = this._in.logger().scoped("startup");
+    const log = this._log();
+    const outcome = await runStep(log, "startup step", async () => {
+      await this._steps(refresh, log);
+      return ok(undefined);
+    });
+    if (outcome.ok || !this.mounted) return;
+    const reached = this.state;
+    this.setState(
+      new AppStartupState({
+        phase: "failed",
+        config: reached.config,
+        failure: outcome.failure,
+        currentVersion: reached.currentVersion,
+        configSource: reached.configSource,
+      }),
+    );
+  }
+
+  private async _steps(refresh: boolean, log: AppLogger): Promise<void> {
     const before = this.state;
     this.setState(before.copyWith("loadingBootstrap", { isRefreshing: refresh }));
     const version = await this._in.appVersion();

@@ -4,6 +4,7 @@ import { AppVersion } from "../../../core/domain/app-version";
 import { ApiFailure, NetworkFailure, type Failure } from "../../../core/domain/failures";
 import { err, ok, type Result } from "../../../core/domain/result";
 import { Deferred } from "../../../core/state/deferred";
+import { logRejection } from "../../../core/state/log-rejection";
 import { InMemorySecureStorage } from "../../../storage/secure/in-memory-secure-storage";
 import { KeystoreKeyValueStore } from "../../../storage/secure/keystore-key-value-store";
 import { RecordingLogger } from "../../../test-support/recording-logger";
@@ -93,8 +94,9 @@ function setUp(initial: Record<string, string> = {}) {
         return Promise.resolve();
       },
     }),
+    logger: () => logger,
   });
-  return { notifier, ensure };
+  return { notifier, ensure, credentials };
 }
 
 function stored() {
@@ -142,7 +144,7 @@ describe("EnsureIdentity.ensure", () => {
     ["blanks around it are kept", "  id-with-blanks ", "  id-with-blanks "],
   ])("uses a stored installation id of %s", async (_name, storedId, sent) => {
     const { ensure } = setUp({ "identity.installationId": storedId });
-    void ensure.ensure();
+    logRejection(ensure.ensure(), "ensure");
     await settle();
     expect(repository.registrations[0]?.command.installationId).toBe(sent);
   });
@@ -220,7 +222,7 @@ describe("IdentityNotifier.recoverRejectedIdentity", () => {
     const results = await Promise.all(calls);
     expect(results.every((r) => r === results[0])).toBe(true);
     expect(stored().token).toBe("new");
-    void notifier.recoverRejectedIdentity();
+    logRejection(notifier.recoverRejectedIdentity(), "recovery");
     await settle();
     expect(repository.registrations).toHaveLength(2);
   });
@@ -307,5 +309,37 @@ describe("IdentityNotifier.adopt and refreshIdentity", () => {
     );
     await refresh;
     expect(notifier.state).toBe(before);
+  });
+});
+
+describe("IdentityNotifier with a step that throws", () => {
+  const boom = () => Promise.reject(new Error("boom"));
+  type Parts = ReturnType<typeof setUp>;
+  it.each<[string, (p: Parts) => void, (n: IdentityNotifier) => Promise<unknown>, string]>([
+    ["ensureSession", (p) => (p.ensure.ensure = boom), (n) => n.ensureSession(), "failed"],
+    [
+      "recoverRejectedIdentity",
+      (p) => (p.ensure.registerFresh = boom),
+      (n) => n.recoverRejectedIdentity(),
+      "failed",
+    ],
+    ["logout's wipe", (p) => (p.credentials.wipeCredentials = boom), (n) => n.logout(), "failed"],
+    ["logout's registration", (p) => (p.ensure.registerFresh = boom), (n) => n.logout(), "failed"],
+    [
+      "adopt",
+      (p) => (p.credentials.saveToken = boom),
+      (n) => n.adopt(identity("u", "t")),
+      "unknown",
+    ],
+    ["refreshIdentity", (p) => (p.ensure.ensure = boom), (n) => n.refreshIdentity(), "unknown"],
+  ])("answers a throwing %s with a failure, logged once", async (_name, breakIt, act, phase) => {
+    const parts = setUp();
+    breakIt(parts);
+    const result = (await act(parts.notifier)) as Result<unknown> | undefined;
+    if (result !== undefined)
+      expect(result.ok ? "ok" : result.failure.kindName).toBe("UnknownFailure");
+    expect(parts.notifier.state.phase).toBe(phase);
+    if (phase === "failed") expect(parts.notifier.state.failure?.kindName).toBe("UnknownFailure");
+    expect(logger.messages("error")).toHaveLength(1);
   });
 });

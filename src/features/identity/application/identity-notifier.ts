@@ -1,6 +1,7 @@
-import { Notifier } from "../../../core/state";
+import { Notifier, logRejection, runStep } from "../../../core/state";
 import { ok, err, type Result } from "../../../core/domain/result";
 import type { Failure } from "../../../core/domain/failures";
+import type { AppLogger } from "../../../services/logging/app-logger";
 import type { Identity } from "../domain/entities/identity";
 import type { IdentityCredentialStore } from "../domain/repositories/identity-credential-store";
 import type { CredentialWriteGuard, EnsureIdentity } from "./ensure-identity";
@@ -16,6 +17,7 @@ export interface IdentityNotifierInputs {
   readonly ensureIdentity: () => EnsureIdentity;
   readonly credentials: () => IdentityCredentialStore;
   readonly pushRegistration: () => PushUnregistration;
+  readonly logger: () => AppLogger;
 }
 
 /**
@@ -38,9 +40,9 @@ export class IdentityNotifier extends Notifier<IdentityState> {
   async ensureSession(referralCode?: string): Promise<Result<Identity>> {
     const generation = this._generation;
     this.setState(this.state.copyWith("loading", { clearFailure: true, authMethod: "guest" }));
-    const result = await this._in
-      .ensureIdentity()
-      .ensure({ referralCode, mayWrite: this._guardFor(generation) });
+    const result = await this._step("identity ensure", () =>
+      this._in.ensureIdentity().ensure({ referralCode, mayWrite: this._guardFor(generation) }),
+    );
     if (this._isCurrent(generation)) this._settle(result);
     return result;
   }
@@ -48,7 +50,9 @@ export class IdentityNotifier extends Notifier<IdentityState> {
   /** Re-validates silently; a failure leaves the state as it was. */
   async refreshIdentity(): Promise<void> {
     const generation = this._generation;
-    const result = await this._in.ensureIdentity().ensure({ mayWrite: this._guardFor(generation) });
+    const result = await this._step("identity refresh", () =>
+      this._in.ensureIdentity().ensure({ mayWrite: this._guardFor(generation) }),
+    );
     if (this._isCurrent(generation) && result.ok) {
       this.setState(this.state.copyWith("authenticated", { identity: result.value }));
     }
@@ -62,18 +66,21 @@ export class IdentityNotifier extends Notifier<IdentityState> {
     const clear = () => {
       if (this._recoveryInFlight === recovery) this._recoveryInFlight = undefined;
     };
-    void recovery.then(clear, clear);
+    logRejection(recovery.then(clear, clear), "identity recovery bookkeeping failed");
     return recovery;
   }
 
   /** Takes over the identity of an e-mail sign-in or registration. */
   async adopt(identity: Identity): Promise<Result<Identity>> {
-    const credentials = this._in.credentials();
-    const saved = await credentials.saveToken(identity.identityToken);
+    const saved = await this._step("identity adoption", async () => {
+      const credentials = this._in.credentials();
+      const token = await credentials.saveToken(identity.identityToken);
+      if (token.ok && identity.device.installationId !== "") {
+        await credentials.saveInstallationId(identity.device.installationId);
+      }
+      return token;
+    });
     if (!saved.ok) return err(saved.failure);
-    if (identity.device.installationId !== "") {
-      await credentials.saveInstallationId(identity.device.installationId);
-    }
     if (this.mounted) {
       this.setState(
         new IdentityState(
@@ -97,14 +104,18 @@ export class IdentityNotifier extends Notifier<IdentityState> {
     } catch {
       // Its outcome does not matter: the credentials go either way.
     }
-    const wiped = await this._in.credentials().wipeCredentials();
+    const wiped = await this._step("credential wipe", () =>
+      this._in.credentials().wipeCredentials(),
+    );
     if (!this.mounted) return ok(undefined);
     this.setState(new IdentityState("unauthenticated", undefined, undefined, "guest"));
     if (!wiped.ok) {
       this._fail(wiped.failure);
       return err(wiped.failure);
     }
-    const result = await this._in.ensureIdentity().registerFresh(this._guardFor(generation));
+    const result = await this._step("fresh registration", () =>
+      this._in.ensureIdentity().registerFresh(this._guardFor(generation)),
+    );
     if (this._isCurrent(generation)) this._settle(result);
     return result;
   }
@@ -112,9 +123,15 @@ export class IdentityNotifier extends Notifier<IdentityState> {
   private async _recover(): Promise<Result<Identity>> {
     const generation = this._generation;
     this.setState(this.state.copyWith("loading", { clearFailure: true, authMethod: "guest" }));
-    const result = await this._in.ensureIdentity().registerFresh(this._guardFor(generation));
+    const result = await this._step("identity recovery", () =>
+      this._in.ensureIdentity().registerFresh(this._guardFor(generation)),
+    );
     if (this._isCurrent(generation)) this._settle(result);
     return result;
+  }
+
+  private _step<T>(what: string, step: () => Promise<Result<T>>): Promise<Result<T>> {
+    return runStep(this._in.logger().scoped("identity"), what, step);
   }
 
   private _guardFor(generation: number): CredentialWriteGuard {
