@@ -41,11 +41,19 @@ export abstract class Notifier<S> {
     return () => this._listeners.delete(listener);
   }
 
-  /** Called by the container; a notifier is never used again after it. */
+  /** Called by the container; a notifier is never used again after it. Every action runs even if one throws. */
   dispose(): void {
     if (!this._mounted) return;
     this._mounted = false;
     this._listeners.clear();
-    for (const action of this._disposers.splice(0).reverse()) action();
+    const errors: unknown[] = [];
+    for (const action of this._disposers.splice(0).reverse()) {
+      try {
+        action();
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    if (errors.length > 0) throw new AggregateError(errors, "disposing a notifier threw");
   }
 }

@@ -110,6 +110,40 @@ describe("ProviderContainer", () => {
     expect(() => container.read(a)).toThrow(/disposed/);
   });
 
+  it("runs every disposer in order when some throw, logging each throw", () => {
+    const order: string[] = [];
+    const boom = (label: string) => () => {
+      order.push(label);
+      throw new Error(label);
+    };
+    class Ticking extends Notifier<number> {
+      constructor() {
+        super(0);
+        this.onDispose(() => order.push("n.first"));
+        this.onDispose(boom("n.second"));
+      }
+    }
+    const a = provider("a", () => "a", { dispose: () => order.push("a") });
+    const n = notifierProvider("n", () => new Ticking());
+    const b = provider(
+      "b",
+      (ref) => {
+        ref.onDispose(() => order.push("b.onDispose"));
+        ref.onDispose(boom("b.onDispose throws"));
+        return ref.read(a) + ref.read(n);
+      },
+      { dispose: boom("b") },
+    );
+    const logged: string[] = [];
+    const container = new ProviderContainer({
+      errorLog: { error: (message) => logged.push(message) },
+    });
+    container.read(b);
+    container.dispose();
+    expect(order).toEqual(["b.onDispose throws", "b.onDispose", "b", "n.second", "n.first", "a"]);
+    expect(logged).toEqual(["disposing b threw", "disposing b threw", "disposing n threw"]);
+  });
+
   it("ignores state changes of a disposed notifier and reports it as not mounted", () => {
     const counter = notifierProvider("counter", () => new Counter());
     const container = new ProviderContainer();

@@ -1,3 +1,4 @@
+import { consoleErrorLog, type ErrorLog } from "./error-log";
 import type { Notifier } from "./notifier";
 import {
   NotifierHandle,
@@ -36,6 +37,8 @@ export interface ProviderObserver {
 export interface ContainerOptions {
   readonly overrides?: readonly Override[];
   readonly observers?: readonly ProviderObserver[];
+  /** Where a throwing disposer is logged; disposal goes on past it. */
+  readonly errorLog?: ErrorLog;
 }
 
 type Definition = Provider<unknown> | NotifierProvider<Notifier<unknown>, unknown>;
@@ -74,6 +77,7 @@ export class ProviderContainer {
   private readonly _elements = new Map<Definition, Element>();
   private readonly _overrides = new Map<object, Builder<unknown>>();
   private readonly _observers: readonly ProviderObserver[];
+  private readonly _errorLog: ErrorLog;
   private readonly _buildOrder: Element[] = [];
   private readonly _building: Element[] = [];
   private _disposed = false;
@@ -83,6 +87,7 @@ export class ProviderContainer {
       this._overrides.set(override.definition, override.build);
     }
     this._observers = options.observers ?? [];
+    this._errorLog = options.errorLog ?? consoleErrorLog;
   }
 
   get disposed(): boolean {
@@ -263,11 +268,18 @@ export class ProviderContainer {
     element.built = false;
     element.stateUnsubscribe?.();
     element.stateUnsubscribe = undefined;
-    for (const cleanup of element.cleanups.splice(0)) cleanup();
-    for (const action of element.disposers.splice(0).reverse()) action();
+    const guarded = (action: () => void) => {
+      try {
+        action();
+      } catch (error) {
+        this._errorLog.error(`disposing ${element.name} threw`, { error });
+      }
+    };
+    for (const cleanup of element.cleanups.splice(0)) guarded(cleanup);
+    for (const action of element.disposers.splice(0).reverse()) guarded(action);
     const definition = element.definition;
-    if (definition instanceof Provider) definition.options.dispose?.(element.value);
-    else (element.value as Notifier<unknown>).dispose();
+    if (definition instanceof Provider) guarded(() => definition.options.dispose?.(element.value));
+    else guarded(() => (element.value as Notifier<unknown>).dispose());
     for (const observer of this._observers) observer.didDisposeProvider?.(element.name);
   }
 }
