@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { startControlPlane } from "./server";
 import { ensureSelfSignedCertificate } from "./tls/self-signed-certificate";
+import { logRejection } from "../src/core/state/log-rejection";
 
 /** Runs the local control plane on its own: `tsx control-plane/main.ts`. */
 const tls = await ensureSelfSignedCertificate(join(process.cwd(), "runtime", "tls"));
@@ -11,7 +12,10 @@ const plane = await startControlPlane({
 });
 console.log(`control plane listening on ${plane.url}`);
 const stop = () => {
-  void plane.close().then(() => process.exit(0));
+  logRejection(
+    plane.close().then(() => process.exit(0)),
+    "control plane did not close",
+  );
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

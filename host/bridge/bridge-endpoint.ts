@@ -18,6 +18,7 @@ import {
   type HostMessage,
   type MethodChannelName,
 } from "../../src/platform/bridge/bridge-schema";
+import { logRejection } from "../../src/core/state/log-rejection";
 
 export interface BridgeEndpointOptions {
   /** The origin the app is served from; known once the host listens. */
@@ -112,23 +113,26 @@ export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndp
         channels.delete(String(message.channel));
         return;
       case "invoke":
-        void registry
-          .dispatch(String(message.channel), String(message.method), message.args)
-          .then((outcome) => {
-            if (outcome.kind === "reply") {
-              send(socket, { type: "reply", id: message.id, result: outcome.result });
-            } else if (outcome.kind === "error") {
-              send(socket, {
-                type: "error",
-                id: message.id,
-                code: outcome.code,
-                message: outcome.message,
-                details: outcome.details ?? null,
-              });
-            } else {
-              send(socket, { type: "notImplemented", id: message.id });
-            }
-          });
+        logRejection(
+          registry
+            .dispatch(String(message.channel), String(message.method), message.args)
+            .then((outcome) => {
+              if (outcome.kind === "reply") {
+                send(socket, { type: "reply", id: message.id, result: outcome.result });
+              } else if (outcome.kind === "error") {
+                send(socket, {
+                  type: "error",
+                  id: message.id,
+                  code: outcome.code,
+                  message: outcome.message,
+                  details: outcome.details ?? null,
+                });
+              } else {
+                send(socket, { type: "notImplemented", id: message.id });
+              }
+            }),
+          "bridge dispatch failed",
+        );
         return;
       default:
         socket.close(1003, "unknown message");

@@ -18,6 +18,7 @@ import { SingBoxDesktopFailures } from "../../src/features/tunnel/infrastructure
 import type { SingBoxProcessManager } from "../../src/features/tunnel/infrastructure/engines/singbox/desktop/node/singbox-process-manager";
 import type { BridgeEndpoint } from "../bridge/bridge-endpoint";
 import { clashApiTargetOf } from "./clash-api-target";
+import { logRejection } from "../../src/core/state/log-rejection";
 
 /** The wire integers of the service state. */
 const STOPPED = 0;
@@ -277,7 +278,7 @@ export class VpnServiceStandin {
     }
     const url = this._options.urlTestUrl ?? "http://connectivitycheck.gstatic.com/generate_204";
     // The results arrive later as a groups event, as on the phone.
-    void this._clash.fetchGroupDelays(groupTag, url, 5_000).then((delays) => {
+    const delaysSent = this._clash.fetchGroupDelays(groupTag, url, 5_000).then((delays) => {
       if (this._session !== session) return;
       const group: GroupPayload = {
         tag: groupTag,
@@ -294,6 +295,7 @@ export class VpnServiceStandin {
       };
       this._events.emit("nivra/singbox/groups", [group]);
     });
+    logRejection(delaysSent, "url test failed");
     return null;
   }
 
@@ -308,7 +310,7 @@ export class VpnServiceStandin {
     const read = (): void => {
       if (reading) return;
       reading = true;
-      void this._clash.poll().then((taken) => {
+      const sent = this._clash.poll().then((taken) => {
         reading = false;
         if (!taken || this._session !== session) return;
         const sample = this._clash.snapshot();
@@ -324,6 +326,7 @@ export class VpnServiceStandin {
         });
         last = { up, down, at: now };
       });
+      logRejection(sent, "traffic read failed");
     };
     session.trafficTimer = setInterval(read, this._options.trafficIntervalMs ?? 1_000);
   }
@@ -336,7 +339,7 @@ export class VpnServiceStandin {
     this._clash.stopPolling();
     if (alert !== undefined) this._events.emit("nivra/singbox/alerts", alert);
     this._setState(STOPPED);
-    void rm(session.path, { force: true });
+    logRejection(rm(session.path, { force: true }), "session document not removed");
   }
 
   private _setState(state: number): void {

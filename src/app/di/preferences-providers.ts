@@ -7,6 +7,7 @@ import type { AppLogger } from "../../services/logging/app-logger";
 import type { AppPreferencesRepository } from "../../storage/preferences/app-preferences-repository";
 import { appLoggerProvider } from "./core-providers";
 import { appPreferencesRepositoryProvider } from "./storage-providers";
+import { logRejection } from "../../core/state/log-rejection";
 
 /**
  * The language the user chose, or none while the app follows the device. The
@@ -21,7 +22,7 @@ export class LanguageNotifier extends Notifier<AppLanguage | undefined> {
     private readonly _logger: AppLogger,
   ) {
     super(undefined);
-    void this._restore();
+    logRejection(this._restore(), "language preference not restored", _logger);
   }
 
   /** Switches at once; a failed write is logged and returned, and the new language stays. */

@@ -29,6 +29,7 @@ import { UnsupportedVpnPermissionAdapter } from "../../platform/vpn/unsupported-
 import type { VpnPermissionPort } from "../../platform/vpn/vpn-permission-port";
 import { appLoggerProvider } from "./core-providers";
 import { secureKeyValueStoreProvider } from "./storage-providers";
+import { logRejection } from "../../core/state/log-rejection";
 
 /** A bridge for a page the device host did not serve: there is no native side to answer. */
 const absentBridge: BridgeTransport = {
@@ -80,7 +81,11 @@ export const singBoxClientPortProvider = provider<SingBoxClientPort | undefined>
       new SingboxClient({ transport, directories: bridgeApplicationDirectories(transport) }),
     );
   },
-  { dispose: (client) => void client?.dispose().catch(() => undefined) },
+  {
+    dispose: (client) => {
+      if (client !== undefined) logRejection(client.dispose(), "engine client not disposed");
+    },
+  },
 );
 
 export const vpnPermissionPortProvider = provider<VpnPermissionPort>("vpnPermissionPort", (ref) => {
@@ -97,7 +102,7 @@ export const tunnelPlatformAdapterProvider = provider("tunnelPlatformAdapter", (
 export const tunnelLoggerProvider = provider<TunnelLogger>(
   "tunnelLogger",
   (ref) => new TunnelLogger(ref.read(appLoggerProvider)),
-  { dispose: (logger) => void logger.dispose() },
+  { dispose: (logger) => logRejection(logger.dispose(), "tunnel logger not disposed") },
 );
 
 export const tunnelEngineRegistryProvider = provider<TunnelEngineRegistry>(

@@ -1,3 +1,4 @@
+import { logRejection } from "../../core/state/log-rejection";
 /** A decoded picture that a canvas can draw. */
 export type ArtPicture = CanvasImageSource & { readonly width: number; readonly height: number };
 
@@ -55,7 +56,7 @@ export class GeckoArtCache {
   /** Starts a load unless the picture is decoded, loading or failed before; returns at once. */
   ensure(path: string): void {
     if (this.images.has(path) || this.loading.has(path) || this.failed.has(path)) return;
-    void this.load(path);
+    logRejection(this.load(path), "art load failed");
   }
 
   /** The decoded picture, the load in flight, or a new load; it never rejects. */

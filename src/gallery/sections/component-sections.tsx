@@ -47,6 +47,7 @@ import { NivraCyberColors } from "../../design-system/tokens/cyber-colors";
 import { NivraSemanticColors } from "../../design-system/tokens/semantic-colors";
 import type { GallerySection } from "../gallery-section";
 import styles from "./component-sections.module.css";
+import { logRejection } from "../../core/state/log-rejection";
 
 type L = { readonly l10n: AppLocalizations };
 
@@ -193,12 +194,13 @@ function OverlayButtons({ l10n }: L) {
         variant="secondary"
         testId="open-confirm"
         onPressed={() => {
-          void showNivraConfirmDialog(overlays, {
+          const answered = showNivraConfirmDialog(overlays, {
             title: t(l10n, "Add an e-mail first", "ابتدا ایمیل اضافه کنید"),
             message: t(l10n, "Buying needs an account.", "خرید به حساب نیاز دارد."),
             confirmLabel: t(l10n, "Add e-mail", "افزودن ایمیل"),
             cancelLabel: t(l10n, "Not now", "اکنون نه"),
           }).then((value) => setAnswer(String(value)));
+          logRejection(answered, "confirm dialog failed");
         }}
       />
       <NivraButton
@@ -206,7 +208,7 @@ function OverlayButtons({ l10n }: L) {
         variant="secondary"
         testId="open-sheet"
         onPressed={() => {
-          void showNivraBottomSheet<string>(
+          const answered = showNivraBottomSheet<string>(
             overlays,
             <NivraBottomSheet
               title={t(l10n, "Send a gift", "ارسال هدیه")}
@@ -218,6 +220,7 @@ function OverlayButtons({ l10n }: L) {
             </NivraBottomSheet>,
             { routeName: "credits-gift" },
           ).then((value) => setAnswer(String(value)));
+          logRejection(answered, "bottom sheet failed");
         }}
       />
       <NivraButton

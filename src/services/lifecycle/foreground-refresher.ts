@@ -2,6 +2,7 @@ import { systemClock, type Clock } from "../../core/time/clock";
 import { systemTimers, type TimerHandle, type Timers } from "../../core/time/timers";
 import { appLifecycle, type AppLifecycle, type AppLifecycleObserver } from "./app-lifecycle";
 import type { AppLifecycleState } from "./app-lifecycle-state";
+import { logRejection } from "../../core/state/log-rejection";
 
 /** A feature's refresh; true means it succeeded. Anything else, or a throw, is a failure. */
 export type RefreshAction = () => Promise<boolean | undefined | null | void> | boolean;
@@ -89,7 +90,7 @@ export class ForegroundRefresher implements AppLifecycleObserver {
     if (state === "resumed") {
       this._inForeground = true;
       this._schedule();
-      void this.trigger();
+      logRejection(this.trigger(), "foreground refresh failed");
     } else {
       this._inForeground = false;
       this._cancelTimer();
@@ -110,7 +111,7 @@ export class ForegroundRefresher implements AppLifecycleObserver {
     if (!this._started || !this._inForeground) return;
     this._timer = this._timers.setTimeout(() => {
       this._timer = undefined;
-      void this.trigger({ force: true });
+      logRejection(this.trigger({ force: true }), "foreground refresh failed");
     }, this.nextDelay);
   }
 

@@ -7,6 +7,7 @@ import { networkStatusProvider } from "../../../app/di/service-providers";
 import { useAppLocalizations } from "../../../app/routing/use-app-localizations";
 import { NivraErrorState } from "../../../design-system/components/states/nivra-error-state";
 import { GateFill, GatePage } from "./gate-page";
+import { logRejection } from "../../../core/state/log-rejection";
 
 /** Shown when the start-up failed: offline, or the control plane could not be used. */
 export function BootstrapErrorScreen() {
@@ -24,7 +25,11 @@ export function BootstrapErrorScreen() {
           title={titleOf(l10n, offline, failure)}
           message={messageOf(l10n, offline, failure)}
           retryLabel={t(l10n, "Retry", "تلاش مجدد")}
-          onRetry={state.isRefreshing ? undefined : () => void startup.refresh()}
+          onRetry={
+            state.isRefreshing
+              ? undefined
+              : () => logRejection(startup.refresh(), "startup retry failed")
+          }
           details={diagnosticsLine(failure)}
         />
       </GateFill>

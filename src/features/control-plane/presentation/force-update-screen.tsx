@@ -10,6 +10,7 @@ import { NivraIconButton } from "../../../design-system/components/buttons/nivra
 import { NivraStateLayout } from "../../../design-system/components/states/nivra-state-layout";
 import { GateFill, GatePage } from "./gate-page";
 import styles from "./force-update-screen.module.css";
+import { logRejection } from "../../../core/state/log-rejection";
 
 /** Shown when this version may no longer be used: the update link, or where to find one. */
 export function ForceUpdateScreen() {
@@ -51,7 +52,11 @@ export function ForceUpdateScreen() {
                   "I have updated — check again",
                   "به\u200cروزرسانی کردم — بررسی دوباره",
                 )}
-                onPressed={state.isRefreshing ? undefined : () => void startup.recheckPolicy()}
+                onPressed={
+                  state.isRefreshing
+                    ? undefined
+                    : () => logRejection(startup.recheckPolicy(), "update check failed")
+                }
               />
             </>
           }
@@ -84,7 +89,7 @@ function UpdateAction({ l10n, link }: { readonly l10n: AppLocalizations; readonl
       <NivraButton
         icon="update"
         label={t(l10n, "Get the update", "دریافت نسخه جدید")}
-        onPressed={() => void open()}
+        onPressed={() => logRejection(open(), "update link not opened")}
       />
       <div className={styles.gap} />
       <bdi dir="ltr" className={`nivra-text-body-small ${styles.link}`} data-testid="update-link">
@@ -122,5 +127,11 @@ function SupportLink({ website }: { readonly website: string }) {
 /** Copies `text`; its tooltip, and so its accessible name, is the text itself. */
 function CopyButton({ text }: { readonly text: string }) {
   const clipboard = useWatch(clipboardPortProvider);
-  return <NivraIconButton icon="copy" tooltip={text} onPressed={() => void clipboard.copy(text)} />;
+  return (
+    <NivraIconButton
+      icon="copy"
+      tooltip={text}
+      onPressed={() => logRejection(clipboard.copy(text), "copy failed")}
+    />
+  );
 }

@@ -4,6 +4,7 @@ import { appStartupProvider } from "../../../app/di/control-plane-providers";
 import { useAppLocalizations } from "../../../app/routing/use-app-localizations";
 import { NivraErrorState } from "../../../design-system/components/states/nivra-error-state";
 import { GateFill, GatePage } from "./gate-page";
+import { logRejection } from "../../../core/state/log-rejection";
 
 /** Shown while the control plane says the service is in maintenance. */
 export function MaintenanceScreen() {
@@ -32,7 +33,11 @@ export function MaintenanceScreen() {
                 )
           }
           retryLabel={t(l10n, "Retry", "تلاش مجدد")}
-          onRetry={state.isRefreshing ? undefined : () => void startup.refresh()}
+          onRetry={
+            state.isRefreshing
+              ? undefined
+              : () => logRejection(startup.refresh(), "startup retry failed")
+          }
           details={website === "" ? undefined : website}
         />
       </GateFill>

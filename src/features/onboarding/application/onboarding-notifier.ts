@@ -1,6 +1,7 @@
 import type { Result } from "../../../core/domain/result";
 import { Notifier } from "../../../core/state";
 import type { AppPreferencesRepository } from "../../../storage/preferences/app-preferences-repository";
+import { logRejection } from "../../../core/state/log-rejection";
 
 /**
  * Whether the person finished onboarding: undefined until the stored flag has
@@ -9,7 +10,7 @@ import type { AppPreferencesRepository } from "../../../storage/preferences/app-
 export class OnboardingNotifier extends Notifier<boolean | undefined> {
   constructor(private readonly _preferences: AppPreferencesRepository) {
     super(undefined);
-    void this._load();
+    logRejection(this._load(), "onboarding flag not read");
   }
 
   /** Counts at once; the result is that of storing it. */

@@ -3,6 +3,7 @@ import { Notifier } from "../../../core/state";
 import { systemTimers, type TimerHandle, type Timers } from "../../../core/time/timers";
 import type { TunnelStatistics } from "../domain/entities/tunnel-statistics";
 import { TunnelStatisticsState } from "./tunnel-statistics-state";
+import { logRejection } from "../../../core/state/log-rejection";
 
 export const STATISTICS_INTERVAL_MS = 2_000;
 
@@ -37,8 +38,9 @@ export class TunnelStatisticsNotifier extends Notifier<TunnelStatisticsState> {
 
   private _start(): void {
     this._cancelTimer();
-    void this._sample();
-    this._timer = this._timers.setInterval(() => void this._sample(), STATISTICS_INTERVAL_MS);
+    const sample = () => logRejection(this._sample(), "statistics sample failed");
+    sample();
+    this._timer = this._timers.setInterval(sample, STATISTICS_INTERVAL_MS);
   }
 
   private _stop(): void {

@@ -18,6 +18,7 @@ import type {
 import { TunnelLogger } from "../../../logging/tunnel-logger";
 import type { NativeNetHelpers, ProxyProbeOutcome } from "./net-helpers";
 import { SingBoxNativeTunnelEngine } from "./singbox-native-tunnel-engine";
+import { logRejection } from "../../../../../../core/state/log-rejection";
 
 /** A scripted native side: every call is recorded, events are pushed by the test. */
 class ScriptedClient implements SingBoxClientPort {
@@ -162,7 +163,7 @@ describe("the native engine's time limits, at their real values", () => {
       what: "a stale service has 5 s to report stopped before the new start",
       run: async (r: Rig) => {
         r.client.state = "started";
-        void r.engine.connect();
+        logRejection(r.engine.connect(), "connect");
         await vi.advanceTimersByTimeAsync(4_999);
         expect(r.client.count("connect")).toBe(0);
         await vi.advanceTimersByTimeAsync(1);

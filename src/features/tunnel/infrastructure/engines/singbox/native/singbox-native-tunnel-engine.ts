@@ -36,6 +36,7 @@ import {
 } from "./native-engine-settings";
 import type { NativeNetHelpers } from "./net-helpers";
 import { serverHostsOf } from "./proxy-server-hosts";
+import { logRejection } from "../../../../../../core/state/log-rejection";
 
 const ENGINE_ID = "singbox";
 const NOTIFICATION_TITLE = "Nivra VPN";
@@ -796,7 +797,10 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
         this._sessionId,
       );
       this._force("failed");
-      void this._ignoringErrors(() => this._markerStore.clear());
+      logRejection(
+        this._ignoringErrors(() => this._markerStore.clear()),
+        "marker not cleared",
+      );
     }
   }
 

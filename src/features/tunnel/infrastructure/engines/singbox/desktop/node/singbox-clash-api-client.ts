@@ -6,6 +6,7 @@ import { asInt, isJsonObject } from "../../config/config-values";
 import type { JsonObject, JsonValue } from "../../../../../../session/domain/session-configuration";
 import { loopbackGet, type LoopbackAnswer } from "./loopback-http-get";
 import { SingBoxDesktopFailures } from "./singbox-desktop-failures";
+import { logRejection } from "../../../../../../../core/state/log-rejection";
 
 /** Where the core's Clash API listens and the secret it wants; a configuration document is one. */
 export interface ClashApiTarget {
@@ -64,7 +65,10 @@ export class SingBoxClashApiClient {
 
   startPolling(): void {
     this.stopPolling();
-    this._timer = this._timers.setInterval(() => void this.poll(), this._pollIntervalMs);
+    this._timer = this._timers.setInterval(
+      () => logRejection(this.poll(), "Clash API poll failed"),
+      this._pollIntervalMs,
+    );
   }
 
   stopPolling(): void {

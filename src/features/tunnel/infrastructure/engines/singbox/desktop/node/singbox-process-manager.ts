@@ -8,6 +8,7 @@ import { systemTimers, type Timers } from "../../../../../../../core/time/timers
 import { OutputLineSplitter } from "./output-line-splitter";
 import { SingBoxDesktopFailures } from "./singbox-desktop-failures";
 import { SingBoxExecutableLocator } from "./singbox-executable-locator";
+import { logRejection } from "../../../../../../../core/state/log-rejection";
 
 export interface SingBoxProcessManagerOptions {
   readonly locator?: SingBoxExecutableLocator;
@@ -257,10 +258,11 @@ export class SingBoxProcessManager {
   private _settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
     return new Promise((resolve) => {
       const timer = this._timers.setTimeout(() => resolve(false), ms);
-      void promise.then(() => {
+      const settled = promise.then(() => {
         this._timers.clearTimeout(timer);
         resolve(true);
       });
+      logRejection(settled, "process wait failed");
     });
   }
 }

@@ -17,6 +17,7 @@ import { SingBoxDesktopFailures } from "./singbox-desktop-failures";
 import { SingBoxNetHelpers } from "./singbox-net-helpers";
 import { SingBoxProcessManager } from "./singbox-process-manager";
 import { SingBoxRuntimeStore } from "./singbox-runtime-store";
+import { logRejection } from "../../../../../../../core/state/log-rejection";
 
 const ENGINE_ID = "singbox";
 const CRASH_ON_START = SingBoxDesktopFailures.crashOnStart(undefined, "").code;
@@ -202,7 +203,9 @@ export class SingBoxTunnelEngine implements TunnelEngine {
     this._subscriptions = [
       this._processes.stdoutLines.listen((line) => this._onCoreLine(line, "stdout")),
       this._processes.stderrLines.listen((line) => this._onCoreLine(line, "stderr")),
-      this._processes.exitCodes.listen((code) => void this._onExit(code)),
+      this._processes.exitCodes.listen((code) =>
+        logRejection(this._onExit(code), "crash recovery failed"),
+      ),
     ];
   }
 
@@ -265,10 +268,11 @@ export class SingBoxTunnelEngine implements TunnelEngine {
     this._clash.attach(document, connectedAt);
     this._clash.versionText = this._processes.version;
     this._clash.startPolling();
-    void this._clash.fetchVersion().then((answer) => {
+    const versionRead = this._clash.fetchVersion().then((answer) => {
       const version = answer.ok ? textOf(answer.value["version"]) : undefined;
       if (version !== undefined) this._clash.versionText = version;
     });
+    logRejection(versionRead, "core version not read");
   }
 
   private _fail(failure: Failure): Result<void> {
