@@ -85,8 +85,14 @@ export default tseslint.config(
       "src/services/**/*.{ts,tsx}",
       "src/design-system/**/*.{ts,tsx}",
     ],
-    ignores: ["src/**/*.test.{ts,tsx}", "src/core/presentation/**"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/core/presentation/**", "src/**/node/**"],
     rules: { "no-restricted-imports": ["error", { patterns: [nodeOnlyImports, featureImports] }] },
+  },
+  {
+    // A foundation layer's Node-only folder may use Node, but still no feature.
+    files: ["src/{core,network,storage,services,design-system}/**/node/**/*.ts"],
+    ignores: ["src/**/*.test.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: [featureImports] }] },
   },
   {
     files: ["**/*.test.{ts,tsx}", "src/test-support/**", "e2e/**"],

@@ -76,6 +76,7 @@ interface Setup {
   readonly versionLoader?: () => Promise<string | undefined>;
   readonly semaphore?: RequestSemaphore;
   readonly fetch?: FetchFunction;
+  readonly timers?: Timers;
   readonly label?: string;
 }
 
@@ -91,6 +92,7 @@ function makeClient(setup: Setup = {}) {
     settings: holder,
     identityTokenSource: { readToken: () => Promise.resolve(setup.token) },
     fetch: setup.fetch ?? trusted.fetch,
+    ...(setup.timers === undefined ? {} : { timers: setup.timers }),
     retryTimers,
   });
   const baseUrls = new RotatingBaseUrlProvider(
@@ -227,6 +229,29 @@ describe("time-outs, retries and back-off", () => {
       "Request timed out",
     ]);
     expect(b.state.received).toHaveLength(1);
+  });
+
+  it("before a configuration gives a stalled server the request time-out, retries, then fails over", async () => {
+    await setKnob(trusted.fetch, a, "GET /api/v1/echo", { delayMs: 5_000 });
+    // The page's fetch: no connect phase of its own, so the client's timer decides.
+    const pageFetch: FetchFunction = (input, init) => trusted.fetch(input, init);
+    // Real timers a hundred times quicker, remembering what each wait was asked to be.
+    const asked: number[] = [];
+    const quicker: Timers = {
+      ...systemTimers,
+      setTimeout: (callback, ms) => {
+        asked.push(ms);
+        return systemTimers.setTimeout(callback, ms / 100);
+      },
+    };
+    const { client } = makeClient({ urls: [a.url, b.url], fetch: pageFetch, timers: quicker });
+    const result = await client.send(request("/api/v1/echo"));
+    expect(result.ok).toBe(true);
+    expect(a.state.received.length).toBeGreaterThan(1);
+    expect(b.state.received).toHaveLength(1);
+    const { requestTimeoutMs, connectTimeoutMs } = NetworkSettings.defaults;
+    expect(asked).toContain(requestTimeoutMs);
+    expect(asked).not.toContain(requestTimeoutMs + connectTimeoutMs);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Agent, fetch as undiciFetch } from "undici";
 import {
   startControlPlane,
   type ControlPlane,
@@ -14,6 +13,7 @@ import {
   type TlsMaterial,
 } from "../../control-plane/tls/self-signed-certificate";
 import type { FetchFunction } from "../network/http/http-client";
+import { undiciTransport } from "../network/http/node/undici-transport";
 
 /** A certificate made once per test file in a temporary folder. */
 export async function makeTestCertificate(): Promise<{
@@ -30,10 +30,7 @@ export function trustingFetch(tls: TlsMaterial): {
   fetch: FetchFunction;
   close: () => Promise<void>;
 } {
-  const agent = new Agent({ connect: { ca: tls.cert } });
-  const fetch: FetchFunction = (input, init) =>
-    undiciFetch(input, { ...(init as object), dispatcher: agent }) as unknown as Promise<Response>;
-  return { fetch, close: () => agent.close() };
+  return undiciTransport({ ca: tls.cert });
 }
 
 export async function startTestControlPlane(

@@ -10,7 +10,22 @@ import {
   type TransportErrorCategory,
 } from "./http-exchange";
 
-export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+/** The allowances of one attempt, for a transport that can time its own phases. */
+export interface TransportTimeouts {
+  readonly connectMs: number | undefined;
+  readonly answerMs: number | undefined;
+}
+
+/**
+ * The transport. The page's `fetch` shows no connect phase; a transport that
+ * marks itself `timesPhases` (Node's) gives the connection the connect time-out
+ * and the answer the request time-out itself.
+ */
+export type FetchFunction = ((
+  input: string,
+  init: RequestInit,
+  timeouts?: TransportTimeouts,
+) => Promise<Response>) & { readonly timesPhases?: true };
 
 export interface HttpClientOptions {
   /** The transport; the page's own `fetch` unless a test or Node gives another. */
@@ -19,7 +34,7 @@ export interface HttpClientOptions {
 }
 
 /** Timers take a signed 32-bit delay; a longer one fires at once, so a huge time-out is cut to this. */
-const MAX_TIMER_MS = 2_147_483_647;
+export const MAX_TIMER_MS = 2_147_483_647;
 
 /** Codes Node's transport gives when one of its own time-outs ends a request. */
 const TIMEOUT_CODES: ReadonlyMap<string, TransportErrorCategory> = new Map([
@@ -141,9 +156,14 @@ export class HttpClient {
         headers["content-type"] = "application/json";
         init.body = encodeJson(request.body);
       }
-      // fetch shows no connect phase: the wait for the answer's head gets both allowances.
-      arm(sumOf(request.connectTimeoutMs, request.receiveTimeoutMs), "receiveTimeout");
-      const response = await this._fetch(url.toString(), init);
+      const connectMs = request.connectTimeoutMs;
+      const answerMs = request.receiveTimeoutMs;
+      // Where connecting cannot be told from waiting, the answer's head gets the longer
+      // allowance, not both: a stalled server would otherwise hold up a failover twice as
+      // long. A transport that times its phases does so itself; their sum is the backstop.
+      const phased = this._fetch.timesPhases === true;
+      arm(phased ? sumOf(connectMs, answerMs) : maxOf(connectMs, answerMs), "receiveTimeout");
+      const response = await this._fetch(url.toString(), init, { connectMs, answerMs });
       arm(request.receiveTimeoutMs, "receiveTimeout");
       const body = decodeBodyText(await response.text());
       const answer: HttpAnswer = {
@@ -186,6 +206,11 @@ export class HttpClient {
 function sumOf(a: number | undefined, b: number | undefined): number | undefined {
   if (a === undefined && b === undefined) return undefined;
   return (a ?? 0) + (b ?? 0);
+}
+
+function maxOf(a: number | undefined, b: number | undefined): number | undefined {
+  if (a === undefined && b === undefined) return undefined;
+  return Math.max(a ?? 0, b ?? 0);
 }
 
 function headerMapOf(headers: Headers): HeaderMap {
