@@ -16,7 +16,7 @@ export class JsonDecodeError extends Error {
 }
 
 /** Own keys only: a key like "__proto__" or "toString" in the document must not reach the prototype. */
-function present(json: JsonObject, key: string): unknown {
+export function present(json: JsonObject, key: string): unknown {
   if (!Object.prototype.hasOwnProperty.call(json, key)) return undefined;
   const value = json[key];
   return value === null ? undefined : value;

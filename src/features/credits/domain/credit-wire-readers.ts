@@ -1,0 +1,44 @@
+/**
+ * The lenient readers of the credits objects. None of them fails: a value of
+ * the wrong kind reads as 0 or as absent, so a ledger figure sent the wrong
+ * way shows as nothing rather than as a guess.
+ */
+
+import { parseIsoDateTime } from "../../../core/domain/iso-date-time";
+import { present, type JsonObject } from "../../../network/json-fields";
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** A string holding a decimal integer (sign optional, blanks around ignored); anything else, a JSON number included, is 0. */
+export function readAmount(json: JsonObject, key: string): bigint {
+  return amountOf(present(json, key));
+}
+
+export function amountOf(value: unknown): bigint {
+  if (typeof value !== "string") return 0n;
+  const text = value.trim();
+  return DECIMAL_INTEGER.test(text) ? BigInt(text) : 0n;
+}
+
+/** A non-empty string, else absent. */
+export function readText(json: JsonObject, key: string): string | undefined {
+  const value = present(json, key);
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
+/** An ISO 8601 date-time, else absent. */
+export function readTime(json: JsonObject, key: string): Date | undefined {
+  const value = present(json, key);
+  return typeof value === "string" ? parseIsoDateTime(value) : undefined;
+}
+
+/** A JSON integer, else the fallback. */
+export function readWholeNumber(json: JsonObject, key: string, fallback: number): number {
+  const value = present(json, key);
+  return typeof value === "number" && Number.isInteger(value) ? value : fallback;
+}
+
+/** True only for JSON true. */
+export function readFlag(json: JsonObject, key: string): boolean {
+  return present(json, key) === true;
+}
