@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { createAppStartup } from "./app/bootstrap/create-app-startup";
 import { createMain } from "./app/bootstrap/main-routine";
+import { installCreditsTestHook } from "./app/di/credits-test-hook";
 import { installNetworkTestHook } from "./app/di/network-test-hook";
 import { installTunnelTestHook } from "./app/di/tunnel-test-hook";
 import { installStartupTestHook } from "./features/control-plane/application/startup-test-hook";
@@ -16,6 +17,7 @@ if (__NIVRA_TEST_HOOKS__) installStorageTestHook();
 if (__NIVRA_TEST_HOOKS__) installNetworkTestHook();
 if (__NIVRA_TEST_HOOKS__) installTunnelTestHook();
 if (__NIVRA_TEST_HOOKS__) installStartupTestHook(startup);
+if (__NIVRA_TEST_HOOKS__) installCreditsTestHook(startup);
 
 const main = createMain({
   bootstrap: () => startup.bootstrap(),

@@ -99,7 +99,8 @@ export function installNetworkTestHook(target: Window = window): void {
   };
 }
 
-function failureView(failure: Failure): NonNullable<NetworkProbeResult["failure"]> {
+/** A failure as plain data a test can read outside the page. */
+export function failureView(failure: Failure): NonNullable<NetworkProbeResult["failure"]> {
   const fields = failure as Failure & { kind?: string; statusCode?: number };
   return {
     kind: fields.kind ?? failure.kindName,
