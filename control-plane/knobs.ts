@@ -14,6 +14,11 @@ export interface Knob {
   readonly retryAfter?: string;
   /** Answer with 426, the server's demand for a newer app. */
   readonly upgradeRequired?: boolean;
+  /**
+   * Let the endpoint do its work first and throw its answer away, as a server
+   * does whose answer is lost on the way back (with a status such as 503).
+   */
+  readonly afterWork?: boolean;
   /** How many requests the knob bends; every request when absent. */
   readonly times?: number;
 }

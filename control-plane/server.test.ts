@@ -103,6 +103,23 @@ describe("the local control plane", () => {
     });
   });
 
+  it.each([503, 502, 504, 408, 429])(
+    "lets the endpoint do its work once before a knob answers %i",
+    async (status) => {
+      const path = `/api/v1/work-${status}`;
+      let done = 0;
+      plane.router.add("POST", path, () => ({ data: { done: ++done } }));
+      await setKnob(fetch, plane, `POST ${path}`, { status, afterWork: true, times: 1 });
+      const lost = await fetch(`${plane.url}${path}`, { method: "POST" });
+      expect([lost.status, done]).toEqual([status, 1]);
+      const next = await fetch(`${plane.url}${path}`, { method: "POST" });
+      expect([next.status, ((await next.json()) as { data: unknown }).data]).toEqual([
+        200,
+        { done: 2 },
+      ]);
+    },
+  );
+
   it("records each request with its query and parsed body", async () => {
     plane.state.reset();
     await fetch(`${plane.url}/api/v1/echo?page=2&limit=20`);

@@ -8,6 +8,8 @@ import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { ControlPlaneState } from "./control-plane-state";
 import { registerBootstrapEndpoints } from "./endpoints/bootstrap";
+import { registerCreditsEndpoints } from "./endpoints/credits";
+import { registerCreditsAdmin } from "./endpoints/credits-admin";
 import { registerEchoEndpoints } from "./endpoints/echo";
 import { registerIdentityEndpoints } from "./endpoints/identity";
 import { registerNoticeEndpoints } from "./endpoints/notices";
@@ -49,6 +51,8 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerBootstrapEndpoints(router, state);
   registerIdentityEndpoints(router, state);
   registerNoticeEndpoints(router, state);
+  registerCreditsEndpoints(router, state);
+  registerCreditsAdmin(router, state);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 
@@ -164,6 +168,7 @@ async function handleRequest(
   if (knob?.delayMs !== undefined) await delay(knob.delayMs);
   if (res.destroyed) return;
   if (knob !== undefined && bendsAnswer(knob)) {
+    if (knob.afterWork === true) await resultFromRouter(router, { method, url, headers, body });
     answerWithKnob(knob, res, meta);
     return;
   }
@@ -171,26 +176,32 @@ async function handleRequest(
   await answerFromRouter(router, { method, url, headers, body }, res, meta, send);
 }
 
+interface RoutedRequest {
+  readonly method: string;
+  readonly url: URL;
+  readonly headers: Record<string, string | undefined>;
+  readonly body: unknown;
+}
+
 async function answerFromRouter(
   router: Router,
-  request: {
-    readonly method: string;
-    readonly url: URL;
-    readonly headers: Record<string, string | undefined>;
-    readonly body: unknown;
-  },
+  request: RoutedRequest,
   res: ServerResponse,
   meta: EnvelopeMeta,
   send: (status: number, body: object, headers?: Record<string, string>) => void,
 ): Promise<void> {
-  const { method, url, headers, body } = request;
+  writeResult(await resultFromRouter(router, request), res, meta, send);
+}
+
+async function resultFromRouter(
+  router: Router,
+  { method, url, headers, body }: RoutedRequest,
+): Promise<EndpointResult> {
   const matched = router.match(method, url.pathname);
   if (matched === undefined || matched === "wrongMethod") {
-    const status = matched === undefined ? 404 : 405;
-    send(status, errorEnvelope(status, meta));
-    return;
+    return { status: matched === undefined ? 404 : 405, error: {} };
   }
-  const result = await matched.handler({
+  return matched.handler({
     method,
     path: url.pathname,
     params: matched.params,
@@ -198,7 +209,6 @@ async function answerFromRouter(
     headers,
     body,
   });
-  writeResult(result, res, meta, send);
 }
 
 function writeResult(
