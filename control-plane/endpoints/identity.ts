@@ -134,6 +134,11 @@ export function findGuest(request: EndpointRequest, state: ControlPlaneState): G
   return found.found ? { found: true, guest: found.guest } : found;
 }
 
+/** The guest with this id, as the admin routes name guests; undefined when none has it. */
+export function guestWithId(state: ControlPlaneState, guestId: string): KnownGuest | undefined {
+  return [...featureOf(state).guests.values()].find((guest) => guest.guestId === guestId);
+}
+
 function guestByToken(
   request: EndpointRequest,
   feature: IdentityFeature,

@@ -1,0 +1,223 @@
+import { randomUUID } from "node:crypto";
+import { FIRST_PURCHASE_CONDITION } from "../src/features/credits/domain/entities/credit-package";
+import { VPN_SESSION_SERVICE_CODE } from "../src/features/credits/domain/entities/credit-tariff";
+import { ADMIN_INITIATOR } from "../src/features/credits/domain/entities/credit-transaction";
+import { IdempotentWrites } from "./idempotent-writes";
+
+export interface LedgerBalance {
+  total: bigint;
+  available: bigint;
+  promotional: bigint;
+  transferable: bigint;
+}
+
+export interface LedgerTransaction {
+  readonly id: string;
+  readonly kind: string;
+  readonly direction: "in" | "out";
+  readonly amount: bigint;
+  readonly createdAt: string;
+  readonly description: string;
+  readonly initiatedBy?: string;
+  readonly referenceType?: string;
+  readonly referenceId?: string;
+}
+
+export interface LedgerGift {
+  readonly id: string;
+  readonly direction: "sent" | "received";
+  readonly counterparty: string;
+  readonly amount: bigint;
+  readonly status: "COMPLETED" | "REVERSED";
+  readonly createdAt: string;
+}
+
+export type PurchaseStatus = "PENDING" | "COMPLETED" | "FAILED" | "CANCELLED" | "EXPIRED";
+
+export interface LedgerPurchase {
+  readonly id: string;
+  readonly packageCode: string;
+  readonly credits: bigint;
+  readonly bonusCredits: bigint;
+  readonly priceToman: bigint;
+  readonly methodId: string;
+  readonly createdAt: string;
+  status: PurchaseStatus;
+  failureReason?: string;
+  completedAt?: string;
+}
+
+export interface Pack {
+  readonly code: string;
+  readonly name: string;
+  readonly description: string;
+  readonly credits: bigint;
+  readonly bonusCredits: bigint;
+  readonly bonusCondition?: string;
+  readonly priceToman: bigint;
+}
+
+/** One account's Berries, as the server keeps them. */
+export interface CreditLedger {
+  /** The account's e-mail once it has one; guests without an account cannot gift. */
+  accountEmail: string | undefined;
+  creditsEnabled: boolean;
+  giftingEnabled: boolean;
+  /** False makes the overview answer 404, as a server without the feature does. */
+  overviewAvailable: boolean;
+  readonly balance: LedgerBalance;
+  /** Raised with every change of the balance. */
+  balanceVersion: number;
+  readonly reserved: bigint;
+  totalEarned: bigint;
+  totalSpent: bigint;
+  /** Newest first. */
+  readonly transactions: LedgerTransaction[];
+  /** Newest first. */
+  readonly gifts: LedgerGift[];
+  readonly purchases: Map<string, LedgerPurchase>;
+  readonly writes: IdempotentWrites;
+}
+
+/** The demo account every guest can gift to. */
+export const FRIEND_EMAIL = "friend@nivra.example";
+
+export const TOMAN_PER_CREDIT = 100n;
+
+export const DEMO_PACKS: readonly Pack[] = [
+  {
+    code: "berries-500",
+    name: "Handful of Berries",
+    description: "A first taste: 100 extra Berries on your first purchase.",
+    credits: 500n,
+    bonusCredits: 100n,
+    bonusCondition: FIRST_PURCHASE_CONDITION,
+    priceToman: 50_000n,
+  },
+  {
+    code: "berries-1500",
+    name: "Basket of Berries",
+    description: "For daily use.",
+    credits: 1_500n,
+    bonusCredits: 150n,
+    priceToman: 140_000n,
+  },
+  {
+    code: "berries-5000",
+    name: "Orchard",
+    description: "The best price per Berry.",
+    credits: 5_000n,
+    bonusCredits: 0n,
+    priceToman: 420_000n,
+  },
+];
+
+export const DEMO_TARIFFS: readonly object[] = [
+  {
+    serviceCode: VPN_SESSION_SERVICE_CODE,
+    rateCredits: "2",
+    unitLabel: "minute",
+    billingModel: "PER_MINUTE",
+    version: 3,
+    rounding: "CEIL",
+    minCharge: "1",
+    maxCharge: null,
+    freeThreshold: "0",
+  },
+  {
+    serviceCode: "vpn-data",
+    rateCredits: "40",
+    unitLabel: "GiB",
+    billingModel: "PER_GB",
+    version: 1,
+    rounding: "CEIL",
+    minCharge: "5",
+    maxCharge: "2000",
+    freeThreshold: "1",
+  },
+];
+
+/** What each kind of seeded entry looks like; "in" adds to the balance. */
+const SEED_KINDS: readonly (readonly [string, "in" | "out", string])[] = [
+  ["usage", "out", "VPN session"],
+  ["purchase", "in", "Basket of Berries"],
+  ["usage", "out", "VPN session"],
+  ["bonus", "in", "Welcome bonus"],
+  ["referral", "in", "A friend joined with your code"],
+  ["gift_sent", "out", `Gift to ${FRIEND_EMAIL}`],
+  ["gift_received", "in", "Gift from sara@nivra.example"],
+  ["refund", "in", "Session refund"],
+  ["migration", "in", "Balance conversion"],
+];
+
+const SEED_ENTRIES = 45;
+const HOUR_MS = 3_600_000;
+
+/** A fresh ledger with a history, gifts and a balance to show; every id is new. */
+export function demoLedger(now: Date = new Date()): CreditLedger {
+  const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * HOUR_MS).toISOString();
+  const transactions: LedgerTransaction[] = [];
+  for (let i = 0; i < SEED_ENTRIES; i++) {
+    const [kind, direction, description] = SEED_KINDS[i % SEED_KINDS.length]!;
+    transactions.push({
+      id: `ctx-${randomUUID()}`,
+      kind,
+      direction,
+      amount: BigInt(direction === "in" ? 50 + 25 * (i % 4) : 6 + (i % 7)),
+      createdAt: at(5 * i + 1),
+      description,
+    });
+  }
+  transactions.splice(7, 0, {
+    id: `ctx-${randomUUID()}`,
+    kind: "adjustment",
+    direction: "in",
+    amount: 30n,
+    createdAt: at(36),
+    description: "Goodwill credit from support",
+    initiatedBy: ADMIN_INITIATOR,
+  });
+  const gift = (direction: LedgerGift["direction"], counterparty: string, amount: bigint) => ({
+    id: `gift-${randomUUID()}`,
+    direction,
+    counterparty,
+    amount,
+  });
+  return {
+    accountEmail: undefined,
+    creditsEnabled: true,
+    giftingEnabled: true,
+    overviewAvailable: true,
+    balance: { total: 1_250n, available: 1_200n, promotional: 150n, transferable: 1_050n },
+    balanceVersion: 1,
+    reserved: 50n,
+    totalEarned: 2_400n,
+    totalSpent: 1_150n,
+    transactions,
+    gifts: [
+      { ...gift("sent", FRIEND_EMAIL, 50n), status: "COMPLETED", createdAt: at(26) },
+      { ...gift("received", "sara@nivra.example", 75n), status: "COMPLETED", createdAt: at(31) },
+      { ...gift("sent", "omid@nivra.example", 20n), status: "REVERSED", createdAt: at(120) },
+    ],
+    purchases: new Map(),
+    writes: new IdempotentWrites(),
+  };
+}
+
+/** Adds to the balance (a negative amount takes away) and records what moved it, newest first. */
+export function post(
+  ledger: CreditLedger,
+  entry: Omit<LedgerTransaction, "id" | "createdAt">,
+  transferable: boolean,
+): LedgerTransaction {
+  const signed = entry.direction === "in" ? entry.amount : -entry.amount;
+  ledger.balance.total += signed;
+  ledger.balance.available += signed;
+  if (transferable) ledger.balance.transferable += signed;
+  if (entry.direction === "in") ledger.totalEarned += entry.amount;
+  else ledger.totalSpent += entry.amount;
+  ledger.balanceVersion += 1;
+  const recorded = { ...entry, id: `ctx-${randomUUID()}`, createdAt: new Date().toISOString() };
+  ledger.transactions.unshift(recorded);
+  return recorded;
+}

@@ -1,0 +1,179 @@
+import { CreditTransactionKind } from "../../src/features/credits/domain/entities/credit-transaction-kind";
+import type { ControlPlaneState } from "../control-plane-state";
+import { DEMO_PACKS, post, type CreditLedger, type PurchaseStatus } from "../credit-ledger";
+import { creditsOf, isDecimalText, ledgerOf } from "../credits-state";
+import type { EndpointRequest, EndpointResult, Router } from "../router";
+import { balanceFigures, purchaseJson } from "./credits";
+import { guestWithId } from "./identity";
+
+export const CREDITS_ADMIN_PATH = "/__admin/credits";
+
+const SETTLED: readonly PurchaseStatus[] = ["COMPLETED", "FAILED", "CANCELLED", "EXPIRED"];
+const BALANCE_FIGURES = ["total", "available", "promotional", "transferable"] as const;
+const WIRE_KINDS: readonly string[] = CreditTransactionKind.values.map((kind) =>
+  CreditTransactionKind.wire(kind),
+);
+
+/**
+ * "/__admin/credits": a guest's ledger (GET with "guestId") and the changes a
+ * test makes to it (POST with "guestId" and any of: "creditsEnabled",
+ * "giftingEnabled", "overviewAvailable", "accountEmail" (text, or null for a
+ * guest without an account), "balance" (figures as decimal text), "arrival"
+ * ({ kind, amount }), "clearHistory" (true) and "settle" ({ purchaseId,
+ * status, afterSeconds })). Everything is checked before anything changes.
+ */
+export function registerCreditsAdmin(router: Router, state: ControlPlaneState): void {
+  router.add("GET", CREDITS_ADMIN_PATH, (request) =>
+    withLedger(state, request.query.get("guestId"), (ledger) => ({ data: view(state, ledger) })),
+  );
+  router.add("POST", CREDITS_ADMIN_PATH, (request) => change(state, request));
+}
+
+function withLedger(
+  state: ControlPlaneState,
+  guestId: unknown,
+  act: (ledger: CreditLedger) => EndpointResult,
+): EndpointResult {
+  if (typeof guestId !== "string" || guestWithId(state, guestId) === undefined) {
+    return { status: 404, error: { message: "Guest not found" } };
+  }
+  return act(ledgerOf(state, guestId));
+}
+
+type Change = (ledger: CreditLedger) => void;
+
+function change(state: ControlPlaneState, request: EndpointRequest): EndpointResult {
+  const body =
+    typeof request.body === "object" && request.body !== null && !Array.isArray(request.body)
+      ? (request.body as Record<string, unknown>)
+      : {};
+  return withLedger(state, body.guestId, (ledger) => {
+    const changes: Change[] = [];
+    for (const [field, value] of Object.entries(body)) {
+      if (field === "guestId") continue;
+      const made = changeFor(field, value, ledger);
+      if (typeof made === "string") return { status: 400, error: { message: made } };
+      changes.push(made);
+    }
+    for (const apply of changes) apply(ledger);
+    return { data: view(state, ledger) };
+  });
+}
+
+/** The change one field asks for, or why it cannot be made. */
+function changeFor(field: string, value: unknown, ledger: CreditLedger): Change | string {
+  switch (field) {
+    case "creditsEnabled":
+    case "giftingEnabled":
+    case "overviewAvailable":
+      if (typeof value !== "boolean") return `${field} must be true or false`;
+      return (l) => (l[field] = value);
+    case "accountEmail":
+      if (value !== null && (typeof value !== "string" || !value.includes("@"))) {
+        return "accountEmail must be an e-mail address or null";
+      }
+      return (l) => (l.accountEmail = value === null ? undefined : value.trim().toLowerCase());
+    case "balance":
+      return balanceChange(value);
+    case "arrival":
+      return arrivalChange(value);
+    case "clearHistory":
+      if (value !== true) return "clearHistory must be true";
+      return (l) => l.transactions.splice(0);
+    case "settle":
+      return settleChange(value, ledger);
+    default:
+      return `Unknown field "${field}"`;
+  }
+}
+
+function balanceChange(value: unknown): Change | string {
+  const figures = objectOf(value);
+  if (figures === undefined) return "balance must be an object";
+  const given = new Map<(typeof BALANCE_FIGURES)[number], bigint>();
+  for (const [name, figure] of Object.entries(figures)) {
+    const known = BALANCE_FIGURES.find((f) => f === name);
+    if (known === undefined) return `balance has no figure "${name}"`;
+    if (typeof figure !== "string" || !isDecimalText(figure)) {
+      return `balance.${name} must be a whole number in text`;
+    }
+    given.set(known, BigInt(figure));
+  }
+  return (ledger) => {
+    for (const [name, figure] of given) ledger.balance[name] = figure;
+    ledger.balanceVersion += 1;
+  };
+}
+
+function arrivalChange(value: unknown): Change | string {
+  const arrival = objectOf(value);
+  const kind = arrival?.kind;
+  const amount = arrival?.amount;
+  if (typeof kind !== "string" || !WIRE_KINDS.includes(kind)) {
+    return `arrival.kind must be one of ${WIRE_KINDS.join(", ")}`;
+  }
+  if (typeof amount !== "string" || !isDecimalText(amount) || BigInt(amount) <= 0n) {
+    return "arrival.amount must be a positive whole number in text";
+  }
+  return (ledger) => {
+    post(ledger, { kind, direction: "in", amount: BigInt(amount), description: "Arrival" }, true);
+  };
+}
+
+function settleChange(value: unknown, ledger: CreditLedger): Change | string {
+  const settle = objectOf(value);
+  const purchase = ledger.purchases.get(String(settle?.purchaseId));
+  const status = SETTLED.find((s) => s === settle?.status);
+  const afterSeconds = settle?.afterSeconds ?? 0;
+  if (purchase === undefined) return "settle.purchaseId names no purchase of this guest";
+  if (purchase.status !== "PENDING") return `The purchase is already ${purchase.status}`;
+  if (status === undefined) return `settle.status must be one of ${SETTLED.join(", ")}`;
+  if (typeof afterSeconds !== "number" || !(afterSeconds >= 0)) {
+    return "settle.afterSeconds must be a number of seconds";
+  }
+  const apply = () => {
+    // Settled meanwhile by another call: the first settling stands.
+    if (purchase.status !== "PENDING") return;
+    purchase.status = status;
+    if (status === "COMPLETED") {
+      purchase.completedAt = new Date().toISOString();
+      const pack = DEMO_PACKS.find((p) => p.code === purchase.packageCode);
+      post(
+        ledger,
+        {
+          kind: "purchase",
+          direction: "in",
+          amount: purchase.credits + purchase.bonusCredits,
+          description: pack?.name ?? purchase.packageCode,
+          referenceType: "purchase",
+          referenceId: purchase.id,
+        },
+        true,
+      );
+    } else if (status === "FAILED") {
+      purchase.failureReason = "PAYMENT_FAILED";
+    }
+  };
+  if (afterSeconds === 0) return apply;
+  return () => setTimeout(apply, afterSeconds * 1000).unref();
+}
+
+function view(state: ControlPlaneState, ledger: CreditLedger): object {
+  return {
+    accountEmail: ledger.accountEmail ?? null,
+    creditsEnabled: ledger.creditsEnabled,
+    giftingEnabled: ledger.giftingEnabled,
+    overviewAvailable: ledger.overviewAvailable,
+    balance: balanceFigures(ledger),
+    transactions: ledger.transactions.length,
+    gifts: ledger.gifts.length,
+    purchases: [...ledger.purchases.values()].map(purchaseJson),
+    friend: { balance: balanceFigures(creditsOf(state).friend) },
+  };
+}
+
+function objectOf(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
