@@ -173,7 +173,7 @@ export function demoLedger(now: Date = new Date()): CreditLedger {
     kind: "adjustment",
     direction: "in",
     amount: 30n,
-    createdAt: at(36),
+    createdAt: at(34),
     description: "Goodwill credit from support",
     initiatedBy: ADMIN_INITIATOR,
   });

@@ -8,6 +8,7 @@ import { guestWithId } from "./identity";
 
 export const CREDITS_ADMIN_PATH = "/__admin/credits";
 
+const MAX_DELAY_S = 3600;
 const SETTLED: readonly PurchaseStatus[] = ["COMPLETED", "FAILED", "CANCELLED", "EXPIRED"];
 const BALANCE_FIGURES = ["total", "available", "promotional", "transferable"] as const;
 const WIRE_KINDS: readonly string[] = CreditTransactionKind.values.map((kind) =>
@@ -128,8 +129,8 @@ function settleChange(value: unknown, ledger: CreditLedger): Change | string {
   if (purchase === undefined) return "settle.purchaseId names no purchase of this guest";
   if (purchase.status !== "PENDING") return `The purchase is already ${purchase.status}`;
   if (status === undefined) return `settle.status must be one of ${SETTLED.join(", ")}`;
-  if (typeof afterSeconds !== "number" || !(afterSeconds >= 0)) {
-    return "settle.afterSeconds must be a number of seconds";
+  if (typeof afterSeconds !== "number" || !(afterSeconds >= 0 && afterSeconds <= MAX_DELAY_S)) {
+    return `settle.afterSeconds must be a number of seconds up to ${MAX_DELAY_S}`;
   }
   const apply = () => {
     // Settled meanwhile by another call: the first settling stands.
