@@ -1,18 +1,22 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { HASHED_ASSETS_DIR } from "./host/static-files.ts";
 import { buildDefines } from "./scripts/build-defines.ts";
+import { precompress } from "./scripts/precompress.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: buildDefines(pkg.version, process.env),
   build: {
     outDir: process.env.NIVRA_OUT_DIR ?? "dist",
     sourcemap: true,
+    // Content-hashed output has a folder of its own, which the host lets browsers cache for good.
+    assetsDir: HASHED_ASSETS_DIR,
     // The component gallery is for tests only; the shipped app never contains it.
     rollupOptions: {
       input: {

@@ -24,6 +24,18 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".webmanifest": "application/manifest+json",
 };
 
+/**
+ * The folder of the build's content-hashed files (scripts, styles, fonts): a
+ * changed file gets a new name, so these may be cached for good.
+ */
+export const HASHED_ASSETS_DIR = "bundle";
+
+/** The encodings the build writes beside each compressible file, best first. */
+export const PRECOMPRESSED = [
+  { encoding: "br", suffix: ".br" },
+  { encoding: "gzip", suffix: ".gz" },
+] as const;
+
 export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
@@ -63,18 +75,33 @@ export function createStaticFiles(options: StaticFilesOptions) {
     file: string,
     isIndex: boolean,
   ): Promise<void> {
-    let body: Buffer | string = await readFile(file);
-    if (isIndex && options.transformIndex !== undefined) {
-      body = options.transformIndex(body.toString("utf8"));
-    }
-    response.writeHead(200, {
+    let body: Buffer | string;
+    const headers: Record<string, string | number> = {
       "content-type": contentTypeOf(file),
-      "content-length": Buffer.byteLength(body),
       "x-content-type-options": "nosniff",
-      // The page carries per-launch values; the hashed assets may be cached.
-      "cache-control": isIndex ? "no-store" : "no-cache",
-    });
+      // The page carries per-launch values; a hashed name never changes its content.
+      "cache-control": isIndex ? "no-store" : (await isHashed(file)) ? IMMUTABLE : "no-cache",
+    };
+    if (isIndex) {
+      body = await readFile(file, "utf8");
+      if (options.transformIndex !== undefined) body = options.transformIndex(body);
+    } else {
+      const compressed = await precompressedFor(file, request.headers["accept-encoding"]);
+      if (compressed !== undefined) {
+        headers["content-encoding"] = compressed.encoding;
+        headers.vary = "Accept-Encoding";
+      } else if (await hasPrecompressed(file)) {
+        headers.vary = "Accept-Encoding";
+      }
+      body = await readFile(compressed?.file ?? file);
+    }
+    headers["content-length"] = Buffer.byteLength(body);
+    response.writeHead(200, headers);
     response.end(request.method === "HEAD" ? undefined : body);
+  }
+
+  async function isHashed(file: string): Promise<boolean> {
+    return file.startsWith(join(await rootPromise, HASHED_ASSETS_DIR) + sep);
   }
 
   return async function serveStatic(
@@ -112,6 +139,47 @@ export function createStaticFiles(options: StaticFilesOptions) {
     }
     notFound(response);
   };
+}
+
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+/** The client's accepted encodings, with those it refuses (q=0) left out. */
+function acceptedEncodings(header: string | string[] | undefined): ReadonlySet<string> {
+  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
+  const accepted = new Set<string>();
+  for (const part of text.split(",")) {
+    const [name = "", ...parameters] = part.trim().toLowerCase().split(";");
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    if (name !== "" && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name.trim());
+  }
+  return accepted;
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The best precompressed copy of `file` the client accepts, when the build wrote one. */
+async function precompressedFor(
+  file: string,
+  acceptEncoding: string | string[] | undefined,
+): Promise<{ readonly encoding: string; readonly file: string } | undefined> {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    if (accepted.has(encoding) && (await isFile(file + suffix))) {
+      return { encoding, file: file + suffix };
+    }
+  }
+  return undefined;
+}
+
+async function hasPrecompressed(file: string): Promise<boolean> {
+  for (const { suffix } of PRECOMPRESSED) if (await isFile(file + suffix)) return true;
+  return false;
 }
 
 function notFound(response: ServerResponse): void {
