@@ -41,7 +41,7 @@ describe("AppRouter", () => {
 
   it("keeps the query of a deep link and checks it before the page gets it", () => {
     const { router, paths } = harness("/top-up?payment=../identity", "ready", true);
-    expect(paths()).toEqual(["/top-up?payment=../identity"]);
+    expect(paths()).toEqual(["/wallet", "/top-up?payment=../identity"]);
     expect(router.current.match).toMatchObject({ route: { name: "top-up" }, payment: undefined });
   });
 
@@ -62,6 +62,37 @@ describe("AppRouter", () => {
       { route: "settings" },
       { route: "about" },
     ]);
+  });
+
+  it.each([
+    ["/settings", "/profile", 4],
+    ["/credits/history", "/wallet", 2],
+    ["/announcement/n%201", "/home", 0],
+  ])("puts %s, opened directly, over its tab's root %s", (page, root, tab) => {
+    const { router, history, paths, logger } = harness("/locations", "ready", true);
+    router.goBranch(1);
+    const shell = router.state.stack[0]?.key;
+    router.go(page);
+    expect(paths()).toEqual([root, page]);
+    expect(router.state.branchIndex).toBe(tab);
+    // The shell page stays, so the other tabs keep what they show.
+    expect(router.state.stack[0]?.key).toBe(shell);
+    expect(history.entries.slice(-2)).toEqual([root, page]);
+    expect(logger.lines.at(-1)).toMatchObject({ message: "route pushed" });
+
+    router.back();
+    expect(paths()).toEqual([root]);
+    expect(history.location()).toBe(root);
+  });
+
+  it("going again to the page shown changes neither the stack nor the history", () => {
+    const { router, history, paths } = harness("/home", "ready", true);
+    router.go("/settings");
+    const page = router.current.key;
+    router.go("/settings");
+    expect(paths()).toEqual(["/profile", "/settings"]);
+    expect(router.current.key).toBe(page);
+    expect(history.entries).toEqual(["/profile", "/settings"]);
   });
 
   it("sends a pushed page through the redirect too", () => {

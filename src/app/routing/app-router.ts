@@ -65,15 +65,15 @@ export class AppRouter {
   private _disposed = false;
 
   constructor(private readonly _options: AppRouterOptions) {
-    const start = this._resolve(parseLocation(_options.history.location()));
-    const startBranch = branchOf(start);
+    const { base, over } = layersOf(this._resolve(parseLocation(_options.history.location())));
+    const startBranch = branchOf(base);
     this._state = {
-      stack: [this._entry(start)],
+      stack: [this._entry(base), ...(over === undefined ? [] : [this._entry(over)])],
       branchIndex: startBranch ?? 0,
       branchResets: SHELL_BRANCH_PATHS.map(() => 0),
       visitedBranches: SHELL_BRANCH_PATHS.map((_, i) => i === startBranch),
     };
-    _options.history.replace(locationUri(start));
+    this._writeHistory(base, over);
     this._cleanups.push(_options.refresh.addListener(() => this.refresh()));
     this._cleanups.push(_options.history.onPop(() => this._onPop()));
   }
@@ -156,27 +156,42 @@ export class AppRouter {
   }
 
   private _go(location: RouteLocation, fromRedirect: boolean): void {
-    const branch = branchOf(location);
+    const { base, over } = layersOf(location);
+    const branch = branchOf(base);
     const top = this.current;
-    const unchanged =
-      this._state.stack.length === 1 && locationUri(top.location) === locationUri(location);
-    const bottom = this._state.stack[0];
+    const stack = this._state.stack;
+    const bottom = stack[0];
+    const shown = (entry: RouteEntry | undefined, want: RouteLocation) =>
+      entry !== undefined && locationUri(entry.location) === locationUri(want);
+    if (over !== undefined && stack.length === 2 && shown(bottom, base) && shown(top, over)) {
+      this._options.history.replace(locationUri(over));
+      return;
+    }
+    const unchanged = over === undefined && stack.length === 1 && shown(top, base);
     // Within the shell the shell page stays, so every tab keeps what it shows.
     const keepShell =
       branch !== undefined && bottom !== undefined && branchOf(bottom.location) !== undefined;
     const entry =
       unchanged || keepShell
-        ? { ...(bottom ?? top), location, match: matchLocation(location) }
-        : this._entry(location);
+        ? { ...(bottom ?? top), location: base, match: matchLocation(base) }
+        : this._entry(base);
+    const overEntry = over === undefined ? undefined : this._entry(over);
     const visited = keepShell ? this._state.visitedBranches : SHELL_BRANCH_PATHS.map(() => false);
     this._set({
       ...this._state,
-      stack: [entry],
+      stack: overEntry === undefined ? [entry] : [entry, overEntry],
       branchIndex: branch ?? this._state.branchIndex,
       visitedBranches: visited.map((seen, i) => seen || i === branch),
     });
-    this._options.history.replace(locationUri(location));
-    if (!unchanged || fromRedirect) this._log("route replaced", entry);
+    this._writeHistory(base, over);
+    if (overEntry !== undefined) this._log("route pushed", overEntry);
+    else if (!unchanged || fromRedirect) this._log("route replaced", entry);
+  }
+
+  /** The address bar for a stack of `base` with `over` on it: back from `over` leads to `base`. */
+  private _writeHistory(base: RouteLocation, over: RouteLocation | undefined): void {
+    this._options.history.replace(locationUri(base));
+    if (over !== undefined) this._options.history.push(locationUri(over));
   }
 
   private _onPop(): void {
@@ -221,6 +236,21 @@ export class AppRouter {
   private _log(message: string, entry: RouteEntry): void {
     this._options.logger.debug(message, { route: entry.match?.route.name ?? null });
   }
+}
+
+/**
+ * The pages a location stands for on the root stack: a page that belongs to a
+ * tab lies over that tab's root, as if the person had come through the tab.
+ */
+function layersOf(location: RouteLocation): {
+  readonly base: RouteLocation;
+  readonly over: RouteLocation | undefined;
+} {
+  const tab = matchLocation(location)?.route.overBranch;
+  const root = tab === undefined ? undefined : SHELL_BRANCH_PATHS[tab];
+  return root === undefined
+    ? { base: location, over: undefined }
+    : { base: parseLocation(root), over: location };
 }
 
 function branchOf(location: RouteLocation): number | undefined {

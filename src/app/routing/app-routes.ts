@@ -5,6 +5,11 @@ export interface RouteDefinition {
   readonly path: string;
   /** The tab of the shell this route is the root of, when it is one. */
   readonly branch?: number;
+  /**
+   * For a page pushed over the shell: the tab it belongs to. Opened directly (a
+   * link, the browser's history), it is put over that tab's root, so back leads there.
+   */
+  readonly overBranch?: number;
 }
 
 export type RouteName =
@@ -54,20 +59,20 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
   { name: "wallet", path: "/wallet", branch: 2 },
   { name: "referral", path: "/referral", branch: 3 },
   { name: "profile", path: "/profile", branch: 4 },
-  { name: "activity", path: "/activity" },
-  { name: "session-live", path: "/session/live" },
-  { name: "purchase", path: "/purchase" },
-  { name: "settings", path: "/settings" },
-  { name: "connect-tutorial", path: "/connect-tutorial" },
-  { name: "about", path: "/about" },
-  { name: "diagnostics", path: "/diagnostics" },
-  { name: "access", path: "/access" },
-  { name: "account", path: "/account" },
-  { name: "top-up", path: "/top-up" },
-  { name: "credits", path: "/credits" },
-  { name: "credits-history", path: "/credits/history" },
-  { name: "announcement", path: "/announcement/:id" },
-  { name: "notifications", path: "/notifications" },
+  { name: "activity", path: "/activity", overBranch: 4 },
+  { name: "session-live", path: "/session/live", overBranch: 0 },
+  { name: "purchase", path: "/purchase", overBranch: 2 },
+  { name: "settings", path: "/settings", overBranch: 4 },
+  { name: "connect-tutorial", path: "/connect-tutorial", overBranch: 4 },
+  { name: "about", path: "/about", overBranch: 4 },
+  { name: "diagnostics", path: "/diagnostics", overBranch: 4 },
+  { name: "access", path: "/access", overBranch: 2 },
+  { name: "account", path: "/account", overBranch: 4 },
+  { name: "top-up", path: "/top-up", overBranch: 2 },
+  { name: "credits", path: "/credits", overBranch: 2 },
+  { name: "credits-history", path: "/credits/history", overBranch: 2 },
+  { name: "announcement", path: "/announcement/:id", overBranch: 0 },
+  { name: "notifications", path: "/notifications", overBranch: 0 },
 ];
 
 export const AppRoutes = {
