@@ -21,29 +21,31 @@ export function PlaceholderPage({
   const l10n = useAppLocalizations();
   const router = useAppRouter();
   const name = match.route.name;
-  const page = (
-    <div
-      className={styles.page}
-      data-testid={`page-${name}`}
-      data-id={name === "announcement" ? match.id : undefined}
-      data-payment={name === "top-up" ? (match.payment ?? "") : undefined}
-    >
-      <header className={styles.header}>
-        {pushed ? (
-          <NivraIconButton
-            icon="back"
-            tooltip={t(l10n, "Back", "بازگشت")}
-            onPressed={() => router.back()}
-          />
-        ) : null}
-        <h1 className={`nivra-text-headline-small ${styles.title}`}>{pageTitle(l10n, name)}</h1>
-      </header>
-    </div>
+  const inShell = match.route.branch !== undefined;
+  const content = (
+    <header className={styles.header}>
+      {pushed ? (
+        <NivraIconButton
+          icon="back"
+          tooltip={t(l10n, "Back", "بازگشت")}
+          onPressed={() => router.back()}
+        />
+      ) : null}
+      <h1 className={`nivra-text-headline-small ${styles.title}`}>{pageTitle(l10n, name)}</h1>
+    </header>
+  );
+  const attributes = {
+    className: styles.page,
+    "data-testid": `page-${name}`,
+    "data-id": name === "announcement" ? match.id : undefined,
+    "data-payment": name === "top-up" ? (match.payment ?? "") : undefined,
+  };
+  // A tab lies inside the shell's main landmark; a page of its own is one.
+  const page = inShell ? (
+    <div {...attributes}>{content}</div>
+  ) : (
+    <main {...attributes}>{content}</main>
   );
   // Inside the shell the shell's backdrop lies under the tab; other pages bring their own.
-  return match.route.branch === undefined ? (
-    <CyberBackdrop className={styles.backdrop}>{page}</CyberBackdrop>
-  ) : (
-    page
-  );
+  return inShell ? page : <CyberBackdrop className={styles.backdrop}>{page}</CyberBackdrop>;
 }

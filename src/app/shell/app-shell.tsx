@@ -51,11 +51,11 @@ export function AppShell({
               currentIndex={navigation.currentIndex}
               onSelect={select}
             />
-            <div className={styles.content}>{children}</div>
+            <main className={styles.content}>{children}</main>
           </div>
         ) : (
           <div className={styles.narrow}>
-            <div className={`${styles.content} ${styles.narrowContent}`}>{children}</div>
+            <main className={`${styles.content} ${styles.narrowContent}`}>{children}</main>
             <NavigationDock
               label={tabsLabel}
               destinations={destinations}

@@ -39,6 +39,7 @@ export function NivraBadge({
   size = "small",
   icon,
   textDirection,
+  semanticLabel,
   testId,
 }: {
   readonly label: string;
@@ -47,6 +48,8 @@ export function NivraBadge({
   readonly icon?: NivraGlyph;
   /** Callers give left-to-right for versions, numbers and codes. */
   readonly textDirection?: "ltr" | "rtl";
+  /** What the label is, read before it by assistive technology (a bare "0.1.0" says nothing). */
+  readonly semanticLabel?: string;
   readonly testId?: string;
 }) {
   const [background, foreground] = COLORS[tone];
@@ -67,6 +70,9 @@ export function NivraBadge({
       }}
     >
       {icon === undefined ? null : <NivraIcon glyph={icon} size={12} />}
+      {semanticLabel === undefined ? null : (
+        <span className="nivra-visually-hidden">{`${semanticLabel} `}</span>
+      )}
       <span
         className="nivra-text-label-small"
         dir={textDirection}

@@ -1,4 +1,5 @@
 import type { NivraGlyph } from "../../icons/nivra-glyphs";
+import type { NivraHeadingLevel } from "../text/nivra-heading";
 import { NivraButton } from "../buttons/nivra-button";
 import styles from "./nivra-state-layout.module.css";
 import { NivraStateLayout } from "./nivra-state-layout";
@@ -12,6 +13,7 @@ export function NivraErrorState({
   onRetry,
   details,
   compact = false,
+  titleLevel,
   testId,
 }: {
   readonly title: string;
@@ -21,6 +23,7 @@ export function NivraErrorState({
   readonly onRetry?: () => void;
   readonly details?: string;
   readonly compact?: boolean;
+  readonly titleLevel?: NivraHeadingLevel;
   readonly testId?: string;
 }) {
   const hasActions = onRetry !== undefined || details !== undefined;
@@ -32,6 +35,7 @@ export function NivraErrorState({
       iconColor="var(--nivra-semantic-danger)"
       medallionColor="var(--nivra-semantic-danger-container)"
       compact={compact}
+      titleLevel={titleLevel}
       testId={testId}
       actions={
         hasActions ? (

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { NivraIcon } from "../../icons/nivra-icon";
 import type { NivraGlyph } from "../../icons/nivra-glyphs";
 import { useNivraThemeContext } from "../../responsive/nivra-theme-context";
+import { NivraHeading, type NivraHeadingLevel } from "../text/nivra-heading";
 import styles from "./nivra-state-layout.module.css";
 
 const METRICS = {
@@ -19,6 +20,7 @@ export function NivraStateLayout({
   progress,
   actions,
   compact = false,
+  titleLevel = 2,
   testId,
 }: {
   readonly title: string;
@@ -30,6 +32,8 @@ export function NivraStateLayout({
   readonly progress?: ReactNode;
   readonly actions?: ReactNode;
   readonly compact?: boolean;
+  /** 1 where the state fills a page of its own and its title is the page's title. */
+  readonly titleLevel?: NivraHeadingLevel;
   readonly testId?: string;
 }) {
   const context = useNivraThemeContext();
@@ -60,9 +64,9 @@ export function NivraStateLayout({
         {top}
         {top === null ? null : <div style={{ blockSize: metrics.gap, flex: "none" }} />}
         {/* Titles and messages may be the server's own text: each follows its own direction. */}
-        <h2 className={metrics.titleClass} dir="auto">
+        <NivraHeading level={titleLevel} className={metrics.titleClass} dir="auto">
           {title}
-        </h2>
+        </NivraHeading>
         {message === undefined ? null : (
           <p className={`nivra-text-body-medium ${styles.message}`} dir="auto">
             {message}

@@ -21,6 +21,7 @@ export function BootstrapErrorScreen() {
     <GatePage testId="bootstrap-error-screen">
       <GateFill>
         <NivraErrorState
+          titleLevel={1}
           icon={offline ? "offline" : "warning"}
           title={titleOf(l10n, offline, failure)}
           message={messageOf(l10n, offline, failure)}

@@ -25,6 +25,7 @@ export function ForceUpdateScreen() {
     <GatePage testId="force-update-screen">
       <GateFill>
         <NivraStateLayout
+          titleLevel={1}
           icon="update"
           iconColor="var(--nivra-color-on-primary-container)"
           medallionColor="var(--nivra-color-primary-container)"
@@ -65,10 +66,21 @@ export function ForceUpdateScreen() {
       {running !== undefined || latest !== "" ? (
         <div className={styles.badges}>
           {running === undefined ? null : (
-            <NivraBadge tone="neutral" label={running} textDirection="ltr" />
+            <NivraBadge
+              tone="neutral"
+              label={running}
+              textDirection="ltr"
+              semanticLabel={t(l10n, "Installed version", "نسخه نصب\u200cشده")}
+            />
           )}
           {latest === "" ? null : (
-            <NivraBadge tone="brand" icon="update" label={latest} textDirection="ltr" />
+            <NivraBadge
+              tone="brand"
+              icon="update"
+              label={latest}
+              textDirection="ltr"
+              semanticLabel={t(l10n, "Latest version", "آخرین نسخه")}
+            />
           )}
         </div>
       ) : null}

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { CyberBackdrop } from "../../../design-system/components/surfaces/cyber-backdrop";
 import styles from "./gate-page.module.css";
 
-/** A transparent page on the screen backdrop, inside the safe area. */
+/** A transparent page on the screen backdrop, inside the safe area; the page's one main landmark. */
 export function GatePage({
   accent,
   testId,
@@ -15,7 +15,7 @@ export function GatePage({
 }) {
   return (
     <CyberBackdrop className={styles.backdrop} accent={accent} testId={testId}>
-      <div className={styles.safeArea}>{children}</div>
+      <main className={styles.safeArea}>{children}</main>
     </CyberBackdrop>
   );
 }

@@ -17,6 +17,7 @@ export function MaintenanceScreen() {
     <GatePage testId="maintenance-screen">
       <GateFill>
         <NivraErrorState
+          titleLevel={1}
           icon="maintenance"
           title={
             notice !== undefined && notice.title !== ""
