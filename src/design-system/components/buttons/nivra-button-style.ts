@@ -76,7 +76,6 @@ export interface NivraButtonColors {
   readonly foreground: string;
   /** Drawn when not focused; "none" for every variant but the outlined one. */
   readonly border: string;
-  readonly focusBorder: string;
 }
 
 /** The colours of a button by variant and state; `round` for the glyph button. */
@@ -95,10 +94,6 @@ export function nivraButtonColors(
     background: transparent ? TRANSPARENT : disabled ? DISABLED_BACKGROUND : colors.background,
     foreground: disabled ? DISABLED_FOREGROUND : round ? colors.iconForeground : colors.foreground,
     border,
-    focusBorder:
-      variant === "danger" && !round
-        ? "var(--nivra-semantic-danger)"
-        : "var(--nivra-color-primary)",
   };
 }
 
@@ -108,6 +103,5 @@ export function nivraButtonStyle(colors: NivraButtonColors): CSSProperties {
     "--button-background": colors.background,
     "--button-foreground": colors.foreground,
     "--button-border": colors.border,
-    "--button-focus-border": colors.focusBorder,
   } as CSSProperties;
 }

@@ -54,13 +54,6 @@ describe("nivraButtonColors", () => {
     },
   );
 
-  it("focuses danger in the semantic danger colour and the rest in primary", () => {
-    expect(nivraButtonColors("danger", false).focusBorder).toBe("var(--nivra-semantic-danger)");
-    expect(nivraButtonColors("primary", false).focusBorder).toBe("var(--nivra-color-primary)");
-    // The round glyph button always focuses in primary.
-    expect(nivraButtonColors("danger", false, true).focusBorder).toBe("var(--nivra-color-primary)");
-  });
-
   it("outlines only the tertiary button, quieter when disabled", () => {
     expect(nivraButtonColors("tertiary", false).border).toBe(
       "1px solid var(--nivra-button-outlined-side)",
