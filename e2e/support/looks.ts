@@ -1,0 +1,186 @@
+/**
+ * Every screen the app has, in each language and size, reached the way a
+ * person reaches it. `npm run looks` screenshots them; the end-to-end tests
+ * walk the same list. A screen added later joins `SCREENS` and is seen and
+ * checked with the rest.
+ */
+import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwright/test";
+import { mkdir } from "node:fs/promises";
+import { dirname } from "node:path";
+import { openLink, openOnboarded } from "./app-links";
+import { adminCall } from "./control-plane";
+import type { Stack } from "./stack";
+
+export const LOOKS = [
+  { language: "en", locale: "en-US", size: "phone", viewport: { width: 390, height: 844 } },
+  { language: "fa", locale: "fa-IR", size: "phone", viewport: { width: 390, height: 844 } },
+  { language: "en", locale: "en-US", size: "tablet", viewport: { width: 1024, height: 768 } },
+  { language: "fa", locale: "fa-IR", size: "tablet", viewport: { width: 1024, height: 768 } },
+] as const;
+export type Look = (typeof LOOKS)[number];
+
+/** What reaching a screen may use: the running stack and its control plane's admin routes. */
+export interface LookWorld {
+  readonly stack: Stack;
+  readonly request: APIRequestContext;
+}
+
+/** A screen shown on a page of its own, with how to bring it up and how to tell it is up. */
+export interface Screen {
+  readonly name: string;
+  /** Sets the control plane up before the screen is opened in any look. */
+  readonly prepare?: (world: LookWorld) => Promise<void>;
+  /** Opens the screen on a fresh installation in the look's language. */
+  readonly open: (page: Page, world: LookWorld, look: Look) => Promise<void>;
+}
+
+const BOOTSTRAP = "GET /api/v1/bootstrap/config";
+
+/** The shell's tabs, then the pages pushed over it, each opened by link from the running shell. */
+export const SHELL_PAGES: readonly string[] = [
+  "/home",
+  "/locations",
+  "/wallet",
+  "/referral",
+  "/profile",
+  "/activity",
+  "/session/live",
+  "/purchase",
+  "/settings",
+  "/connect-tutorial",
+  "/about",
+  "/diagnostics",
+  "/access",
+  "/account",
+  "/top-up",
+  "/credits",
+  "/credits/history",
+  "/announcement/welcome",
+  "/notifications",
+];
+
+function pageTestId(path: string): string {
+  const name = path.slice(1).split("/");
+  if (name[0] === "session") return "page-session-live";
+  if (name[0] === "credits" && name[1] === "history") return "page-credits-history";
+  return `page-${name[0] ?? ""}`;
+}
+
+function gateScreen(name: string, testId: string, settings: object): Screen {
+  return {
+    name,
+    prepare: async ({ request, stack }) => {
+      await adminCall(request, stack, "POST", "/bootstrap", settings);
+    },
+    open: async (page, { stack }) => {
+      await page.goto(stack.url);
+      await page.getByTestId(testId).waitFor({ timeout: 20_000 });
+    },
+  };
+}
+
+export const SCREENS: readonly Screen[] = [
+  {
+    name: "splash",
+    open: async (page, { request, stack }) => {
+      await adminCall(request, stack, "POST", "/knobs", {
+        endpoint: BOOTSTRAP,
+        delayMs: 4000,
+        times: 1,
+      });
+      await page.goto(stack.url);
+      await page.getByTestId("splash-version").waitFor();
+    },
+  },
+  {
+    name: "onboarding",
+    open: async (page, { stack }) => {
+      await page.goto(stack.url);
+      await page.getByTestId("page-onboarding").waitFor({ timeout: 20_000 });
+    },
+  },
+  ...SHELL_PAGES.map((path): Screen => ({
+    name: path.slice(1).replaceAll("/", "-"),
+    open: async (page, { stack }) => {
+      await openOnboarded(page, stack);
+      await openLink(page, path);
+      await page.getByTestId(pageTestId(path)).waitFor();
+    },
+  })),
+  gateScreen("maintenance", "maintenance-screen", {
+    maintenance: { enabled: true, title: "Back soon", message: "We are moving servers" },
+  }),
+  gateScreen("force-update", "force-update-screen", {
+    minimumVersion: "99.0.0",
+    latestVersion: "99.1.0",
+  }),
+  gateScreen("bootstrap-error", "bootstrap-error-screen", { fault: "unavailable" }),
+  {
+    name: "gallery",
+    open: async (page, { stack }, look) => {
+      await page.goto(`${stack.url}gallery.html?lang=${look.language}`);
+      await page.getByTestId("gallery-type-scale").waitFor();
+    },
+  },
+];
+
+/** A fresh installation (its own storage) in the look's language and size. */
+export async function installFor(browser: Browser, look: Look): Promise<BrowserContext> {
+  return browser.newContext({
+    locale: look.locale,
+    viewport: look.viewport,
+    ignoreHTTPSErrors: true,
+  });
+}
+
+/**
+ * Opens every screen in every look, each on a fresh installation, and hands the
+ * page to `visit` once it is up. The control plane is reset after each screen.
+ */
+export async function visitScreens(
+  browser: Browser,
+  world: LookWorld,
+  visit: (page: Page, screen: Screen, look: Look) => Promise<void>,
+  screens: readonly Screen[] = SCREENS,
+): Promise<void> {
+  for (const screen of screens) {
+    try {
+      await screen.prepare?.(world);
+      for (const look of LOOKS) {
+        const context = await installFor(browser, look);
+        try {
+          const page = await context.newPage();
+          await screen.open(page, world, look);
+          await settle(page);
+          await visit(page, screen, look);
+        } finally {
+          await context.close();
+        }
+      }
+    } finally {
+      await adminCall(world.request, world.stack, "POST", "/reset");
+    }
+  }
+}
+
+/** Waits for the fonts and for running transitions and entrance animations to end. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/** Where the look of a screen is kept: screenshots/looks/NAME-LANGUAGE-SIZE.png. */
+export function lookPath(folder: string, screen: Screen, look: Look): string {
+  return `${folder}/${screen.name}-${look.language}-${look.size}.png`;
+}
+
+/** Screenshots the page as it stands. */
+export async function takeLook(page: Page, path: string): Promise<void> {
+  await mkdir(dirname(path), { recursive: true });
+  await page.screenshot({ path });
+}

@@ -1,0 +1,49 @@
+/**
+ * `npm run looks`: builds the end-to-end build, starts the stack and keeps a
+ * screenshot of every screen in English and Persian, phone and tablet, under
+ * screenshots/looks/ (not committed).
+ */
+import { spawnSync } from "node:child_process";
+import { resolve } from "node:path";
+import { chromium, request } from "@playwright/test";
+import { lookPath, takeLook, visitScreens } from "../e2e/support/looks";
+import { startStack } from "../e2e/support/stack";
+import { findChromium } from "./find-chromium.ts";
+
+const FOLDER = resolve("screenshots", "looks");
+
+async function main(): Promise<number> {
+  const build = spawnSync("npm", ["run", "--silent", "build:e2e"], { stdio: "inherit" });
+  if (build.status !== 0) return 1;
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    process.stderr.write("chromium not found: install it or set CHROMIUM_PATH\n");
+    return 1;
+  }
+  const stack = await startStack();
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
+  const api = await request.newContext({ ignoreHTTPSErrors: true });
+  let taken = 0;
+  try {
+    await visitScreens(browser, { stack, request: api }, async (page, screen, look) => {
+      await takeLook(page, lookPath(FOLDER, screen, look));
+      taken += 1;
+    });
+  } finally {
+    await api.dispose();
+    await browser.close();
+    await stack.stop();
+  }
+  process.stdout.write(`${taken} screenshots in ${FOLDER}\n`);
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
+    process.exit(1);
+  },
+);
