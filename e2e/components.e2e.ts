@@ -55,7 +55,10 @@ for (const lang of ["en", "fa"] as const) {
   });
 }
 
-test("button colours follow the variant and the focus", async ({ page, stack }) => {
+test("button colours follow the variant; keyboard focus draws the one ring", async ({
+  page,
+  stack,
+}) => {
   await page.goto(`${stack.url}gallery.html?lang=en`);
   const colours = (id: string) =>
     page.getByTestId(id).evaluate((node) => {
@@ -63,7 +66,8 @@ test("button colours follow the variant and the focus", async ({ page, stack }) 
       return {
         background: style.backgroundColor,
         border: `${style.borderTopWidth} ${style.borderTopColor}`,
-        color: style.color,
+        ring: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor} ${style.outlineOffset}`,
+        gap: style.boxShadow,
       };
     });
   const disabled = await colours("button-primary-disabled");
@@ -72,14 +76,20 @@ test("button colours follow the variant and the focus", async ({ page, stack }) 
   );
   expect((await colours("button-ghost-disabled")).background).toBe("rgba(0, 0, 0, 0)");
 
+  const resting = await colours("button-danger-medium");
   await page.getByTestId("button-danger-medium").focus();
   await page.keyboard.press("Tab");
   await page.keyboard.press("Shift+Tab");
-  expect((await colours("button-danger-medium")).border).toBe("2px rgb(248, 113, 113)");
-  await page.keyboard.press("Shift+Tab");
-  await page.keyboard.press("Shift+Tab");
-  await page.keyboard.press("Shift+Tab");
-  expect((await colours("button-primary-medium")).border).toBe("2px rgb(69, 230, 209)");
+  const expectRing = async (id: string) => {
+    const focused = await colours(id);
+    expect(focused.ring).toBe("solid 2px rgb(243, 247, 255) 2px");
+    expect(focused.gap).toBe("rgb(5, 7, 13) 0px 0px 0px 2px");
+  };
+  await expectRing("button-danger-medium");
+  for (let i = 0; i < 3; i++) await page.keyboard.press("Shift+Tab");
+  await expectRing("button-primary-medium");
+  // The ring takes no room: the border stays as it was.
+  expect((await colours("button-danger-medium")).border).toBe(resting.border);
 });
 
 test("dialogs and sheets give their answer; dismissing gives none", async ({ page, stack }) => {
