@@ -1,4 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
+import { openLink } from "./support/app-links";
 import { adminCall, requestPaths } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
 import { completeOnboarding } from "./support/onboarding";
@@ -50,14 +51,6 @@ async function screenshotEachLook(
       await context.close();
     }
   }
-}
-
-/** A link opened inside the running app, as a tapped link or the browser's history delivers it. */
-async function openLink(page: Page, uri: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState(null, "", target);
-    dispatchEvent(new PopStateEvent("popstate"));
-  }, uri);
 }
 
 test("a first start shows the splash, then onboarding, and with onboarding done the shell", async ({
