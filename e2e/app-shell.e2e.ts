@@ -38,8 +38,15 @@ async function screenshotEachLook(
     const { context, page } = await install(browser, look);
     try {
       await reach(page, look);
-      // Let tab indicators and colours finish their transitions.
-      await page.waitForTimeout(400);
+      // Let the intro, tab indicators and colours finish their animations and transitions.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      );
       await expect(page.locator("html")).toHaveAttribute(
         "dir",
         look.language === "fa" ? "rtl" : "ltr",
@@ -99,7 +106,6 @@ test("screenshots of the splash, onboarding and the shell tabs", async ({
     });
     await page.goto(stack.url);
     await expect(page.getByTestId("splash-version")).toBeVisible();
-    await page.waitForTimeout(1300);
   });
   await screenshotEachLook(browser, "onboarding", async (page) => {
     await page.goto(stack.url);

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { eventually } from "../src/test-support/eventually";
 
 const executable = fileURLToPath(new URL("./sing-box", import.meta.url));
 const secret = "Zq8secretValue24charsXyz";
@@ -62,14 +63,6 @@ function start(args: readonly string[], env: Record<string, string> = {}): Stand
   };
   children.push(child);
   return child;
-}
-
-async function waitFor(check: () => boolean, what: string, limitMs = 8000): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 function exitWithin(child: StandinChild, limitMs: number): Promise<Exit | "running"> {
@@ -143,7 +136,7 @@ async function startRunning(
 ): Promise<{ child: StandinChild; ports: Ports }> {
   const ports = { proxy: await freePort(), clash: await freePort() };
   const child = start(["run", "-c", writeDocument(document(ports, extra))], env);
-  await waitFor(() => child.stdout.join("").includes("INFO sing-box started"), "the ready line");
+  await eventually(() => child.stdout.join("").includes("INFO sing-box started"), "the ready line");
   return { child, ports };
 }
 
@@ -389,10 +382,10 @@ describe("sing-box stand-in: run", () => {
   it("lets the totals grow while it runs, with the synthetic rate", async () => {
     const { ports } = await startRunning({ NIVRA_STANDIN_SYNTHETIC_BPS: "100000" });
     const first = await totals(ports);
-    await new Promise((r) => setTimeout(r, 300));
-    const second = await totals(ports);
-    expect(second.downloadTotal).toBeGreaterThan(first.downloadTotal);
-    expect(second.uploadTotal).toBeGreaterThan(first.uploadTotal);
+    await eventually(async () => {
+      const now = await totals(ports);
+      return now.downloadTotal > first.downloadTotal && now.uploadTotal > first.uploadTotal;
+    }, "both totals grown");
   });
 
   it("answers the Clash API slowly or with 500 on request", async () => {
@@ -414,10 +407,11 @@ describe("sing-box stand-in: run", () => {
   });
 
   it("ignores SIGTERM on request, so only SIGKILL stops it", async () => {
-    const { child } = await startRunning({ NIVRA_STANDIN_IGNORE_SIGTERM: "1" });
+    const { child, ports } = await startRunning({ NIVRA_STANDIN_IGNORE_SIGTERM: "1" });
     child.process.kill("SIGTERM");
-    expect(await exitWithin(child, 700)).toBe("running");
-    expect(child.stderr.join("")).toContain("WARN SIGTERM ignored");
+    // The warning is written where the signal was handled, and so where it was let pass.
+    await eventually(() => child.stderr.join("").includes("WARN SIGTERM ignored"), "the warning");
+    expect((await clash(ports, "/version")).status).toBe(200);
     child.process.kill("SIGKILL");
     expect(await exitWithin(child, 3000)).toEqual({ code: null, signal: "SIGKILL" });
   });
@@ -444,7 +438,10 @@ describe("sing-box stand-in: run", () => {
     expect(first.child.stderr.join("")).toContain("FATAL simulated crash");
 
     const second = await startRunning(env);
-    expect(await exitWithin(second.child, 600)).toBe("running");
+    // A witness started after it, with the same delay but no counter, crashes for sure:
+    // once it has, the second run's delay has passed too, and that run must still answer.
+    const witness = await startRunning({ NIVRA_STANDIN_CRASH_AFTER_MS: "150" });
+    expect(((await exitWithin(witness.child, 3000)) as Exit).code).not.toBe(0);
     expect((await clash(second.ports, "/version")).status).toBe(200);
   });
 

@@ -38,6 +38,7 @@ import type { EventSink } from "../../src/platform/bridge/bridge-handlers";
 import type { EventChannelName } from "../../src/platform/bridge/bridge-schema";
 import { registerNetHelpers } from "./net-helpers-handler";
 import { VpnServiceStandin, type VpnServiceOptions } from "./vpn-service-standin";
+import { eventually } from "../../src/test-support/eventually";
 
 const LIMITS: NativeEngineLimits = {
   ...DEFAULT_NATIVE_ENGINE_LIMITS,
@@ -215,14 +216,6 @@ function failureOf(result: { ok: boolean; failure?: unknown }): TunnelFailure {
   return result.failure as TunnelFailure;
 }
 
-async function eventually(check: () => boolean, ms = 3000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > until) throw new Error("condition not met in time");
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
-
 describe("the native engine against the device host's VPN service", () => {
   it("proves the tunnel through the local proxy, samples it and disconnects", async () => {
     const origin = await startOrigin(204);
@@ -241,15 +234,18 @@ describe("the native engine against the device host's VPN service", () => {
     expect(device.service.state).toBe(2);
     const pid = device.processes.pid!;
 
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    // The service sends its totals on its own interval; the first with bytes down is awaited.
+    await eventually(async () => {
+      const sample = await app.engine.statistics();
+      return sample.ok && (sample.value?.bytesDown ?? 0n) > 0n;
+    }, "a traffic sample with bytes down");
     const sample = await app.engine.statistics();
     expect(sample.ok && sample.value?.engineLabel).toBe("sing-box/1.12.0-standin");
-    expect(sample.ok && (sample.value?.bytesDown ?? 0n) > 0n).toBe(true);
 
     expect((await app.engine.disconnect()).ok).toBe(true);
     expect(app.engine.currentPhase).toBe("disconnected");
     expect(markers.marker).toBeUndefined();
-    await eventually(() => device.service.state === 0);
+    await eventually(() => device.service.state === 0, "the service stopped");
     expect(isAlive(pid)).toBe(false);
     expect(device.events.filter(([channel]) => channel === "nivra/singbox/state")).toEqual(
       [1, 2, 3, 0].map((state) => ["nivra/singbox/state", state]),
@@ -282,7 +278,7 @@ describe("the native engine against the device host's VPN service", () => {
       at: connectedAt,
     });
     expect((await second.engine.disconnect()).ok).toBe(true);
-    await eventually(() => device.service.state === 0);
+    await eventually(() => device.service.state === 0, "the service stopped");
     expect(markers.marker).toBeUndefined();
   }, 20_000);
 
@@ -322,7 +318,7 @@ describe("the native engine against the device host's VPN service", () => {
     expect(failure.code).toBe("SINGBOX_CORE_NOT_STARTED");
     expect(failure.message).toBe("sing-box core failed to start: core did not start within 4s");
     expect(app.engine.currentPhase).toBe("failed");
-    await eventually(() => device.service.state === 0);
+    await eventually(() => device.service.state === 0, "the service stopped");
   }, 20_000);
 
   it("fails the start on an alert from a core that crashes while starting", async () => {
@@ -349,7 +345,7 @@ describe("the native engine against the device host's VPN service", () => {
     await prepared(app);
     expect((await app.engine.connect()).ok).toBe(true);
     const pid = device.processes.pid!;
-    await eventually(() => device.service.state === 0, 5_000);
+    await eventually(() => device.service.state === 0, "the service stopped", 5_000);
     expect(device.events.filter(([channel]) => channel === "nivra/singbox/alerts")).toEqual([
       ["nivra/singbox/alerts", "sing-box core exited unexpectedly (code 7)"],
     ]);
@@ -372,7 +368,7 @@ describe("the native engine against the device host's VPN service", () => {
     );
     expect(app.engine.currentPhase).toBe("failed");
     expect(markers.marker).toBeUndefined();
-    await eventually(() => device.service.state === 0);
+    await eventually(() => device.service.state === 0, "the service stopped");
   }, 20_000);
 
   it("answers the permission request as the device is set up", async () => {

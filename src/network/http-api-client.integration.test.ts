@@ -10,6 +10,7 @@ import {
 import type { Result } from "../core/domain/result";
 import type { Timers } from "../core/time/timers";
 import { systemTimers } from "../core/time/timers";
+import { eventually } from "../test-support/eventually";
 import { RecordingLogger } from "../test-support/recording-logger";
 import {
   makeTestCertificate,
@@ -361,7 +362,7 @@ describe("failover", () => {
     await setKnob(trusted.fetch, a, "GET /api/v1/echo", { delayMs: 1000 });
     const { client, http } = makeClient({ urls: [a.url, b.url] });
     const pending = client.send(request("/api/v1/echo"));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await eventually(() => a.state.received.length === 1, "the request at the server");
     http.close();
     const failure = failureOf(await pending);
     expect((failure as NetworkFailure).kind).toBe("cancelled");
@@ -401,9 +402,11 @@ describe("the shared semaphore", () => {
       (label) => makeClient({ label, semaphore }).client,
     );
     const sends = [0, 1, 2, 3, 4].map((i) => clients[i % 3]!.send(request("/api/v1/echo")));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await eventually(
+      () => semaphore.waiting === 1 && a.state.received.length >= 4,
+      "four requests at the server and one held",
+    );
     expect(a.state.received).toHaveLength(4);
-    expect(semaphore.waiting).toBe(1);
     const results = await Promise.all(sends);
     expect(results.every((r) => r.ok)).toBe(true);
     expect(a.state.received).toHaveLength(5);

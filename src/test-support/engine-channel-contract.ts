@@ -8,6 +8,7 @@ import { BridgeHandlerError, type EventSink } from "../platform/bridge/bridge-ha
 import type { EventChannelName } from "../platform/bridge/bridge-schema";
 import type { BridgeTransport } from "../platform/bridge/bridge-transport";
 import { FakeSingboxNative } from "./fake-singbox-native";
+import { eventually } from "./eventually";
 
 /** One bridge between the app and a fake native side. */
 export interface ContractWorld {
@@ -17,14 +18,6 @@ export interface ContractWorld {
   /** How many app subscriptions the native side sees on a channel. */
   listenerCount(channel: EventChannelName): number;
   close(): Promise<void>;
-}
-
-async function eventually(test: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 2000;
-  while (!test()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 class Collector<T> {

@@ -14,6 +14,7 @@ import {
 } from "../../../test-support/standin-singbox";
 import { tunnelEngineProvider, tunnelServiceProvider } from "../tunnel-providers";
 import { desktopTunnelOverrides } from "./desktop-tunnel-overrides";
+import { eventually } from "../../../test-support/eventually";
 
 let scratch: ReturnType<typeof scratchFolder>;
 let container: ProviderContainer | undefined;
@@ -46,14 +47,6 @@ function desktopContainer(): ProviderContainer {
     }),
   });
   return container;
-}
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  const until = Date.now() + 5_000;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 describe("the desktop tunnel overrides", () => {

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { systemTimers, type Timers } from "../../../../../../../core/time/timers";
+import { eventually } from "../../../../../../../test-support/eventually";
 import { SingBoxClashApiClient } from "./singbox-clash-api-client";
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -159,16 +161,33 @@ describe("SingBoxClashApiClient polling", () => {
       requests += 1;
       json(res, 200, { uploadTotal: requests, downloadTotal: requests });
     });
-    const client = new SingBoxClashApiClient({ pollIntervalMs: 50 });
+    // The interval is driven by hand; the requests themselves go over the real socket.
+    let tick: (() => void) | undefined;
+    let everyMs: number | undefined;
+    const timers: Timers = {
+      ...systemTimers,
+      setInterval: (callback, ms) => {
+        tick = callback;
+        everyMs = ms;
+        return systemTimers.setInterval(() => undefined, 2 ** 30);
+      },
+      clearInterval: (handle) => {
+        if (handle !== undefined) tick = undefined;
+        systemTimers.clearInterval(handle);
+      },
+    };
+    const client = new SingBoxClashApiClient({ pollIntervalMs: 50, timers });
     clients.push(client);
     client.attach({ clashApiBase: base, secret: "" }, attachedAt);
     client.startPolling();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(everyMs).toBe(50);
+    for (const count of [1, 2, 3]) {
+      tick?.();
+      await eventually(() => requests === count, `poll ${count}`);
+    }
+    expect(client.snapshot()).toMatchObject({ bytesUp: 3n, bytesDown: 3n });
     client.stopPolling();
-    const counted = requests;
-    expect(counted).toBeGreaterThanOrEqual(3);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(requests).toBe(counted);
+    expect(tick).toBeUndefined();
   });
 
   it("has no uptime before an attach", () => {

@@ -15,6 +15,7 @@ import {
   type SingBoxProcessManagerOptions,
 } from "./singbox-process-manager";
 import { SingBoxRuntimeStore } from "./singbox-runtime-store";
+import { eventually } from "../../../../../../../test-support/eventually";
 
 const managers: SingBoxProcessManager[] = [];
 const pids: number[] = [];
@@ -66,12 +67,13 @@ function trackPid(processes: SingBoxProcessManager): number {
   return pid;
 }
 
-async function waitFor(check: () => boolean, what: string, limitMs = 8_000): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+/**
+ * An exit is published the moment the process is reaped, which is before a start
+ * that saw it returns; stream events go out on microtasks, and all of those have
+ * run by the next macrotask. So this proves that nothing is still on its way.
+ */
+function streamsDelivered(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 function codeOf(result: { ok: boolean; failure?: { code?: string } }): string | undefined {
@@ -94,7 +96,10 @@ describe("SingBoxProcessManager with the stand-in", () => {
     expect((await processes.start(file)).ok).toBe(true);
     const pid = trackPid(processes);
     expect(isAlive(pid)).toBe(true);
-    await waitFor(() => stdout.some((line) => line.includes("sing-box started")), "the ready line");
+    await eventually(
+      () => stdout.some((line) => line.includes("sing-box started")),
+      "the ready line",
+    );
     expect(codeOf(await processes.start(file))).toBe("SINGBOX_ALREADY_RUNNING");
 
     expect((await processes.stop()).ok).toBe(true);
@@ -121,7 +126,10 @@ describe("SingBoxProcessManager with the stand-in", () => {
     const file = await configFile();
     expect((await processes.start(file)).ok).toBe(true);
     trackPid(processes);
-    await waitFor(() => processes.recentLogs.some((l) => l.includes("sing-box started")), "ready");
+    await eventually(
+      () => processes.recentLogs.some((l) => l.includes("sing-box started")),
+      "ready",
+    );
     expect((await processes.stop()).ok).toBe(true);
 
     env.NIVRA_STANDIN_CRASH_ON_START = "3";
@@ -137,7 +145,7 @@ describe("SingBoxProcessManager with the stand-in", () => {
       /^(\S+ \S+ \S+ )?FATAL start service: simulated crash on start$/,
     );
     expect(processes.isRunning).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await streamsDelivered();
     expect(exits).toEqual([]);
   });
 
@@ -147,7 +155,7 @@ describe("SingBoxProcessManager with the stand-in", () => {
     processes.exitCodes.listen((code) => exits.push(code));
     const crashed = await processes.start(await configFile());
     expect(crashed.ok || crashed.failure.message).toBe("sing-box exited immediately (code 2)");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await streamsDelivered();
     expect(exits).toEqual([]);
   });
 
@@ -159,7 +167,7 @@ describe("SingBoxProcessManager with the stand-in", () => {
     processes.exitCodes.listen((code) => exits.push(code));
     expect((await processes.start(await configFile())).ok).toBe(true);
     const pid = trackPid(processes);
-    await waitFor(() => exits.length > 0, "the exit");
+    await eventually(() => exits.length > 0, "the exit");
     expect(exits).toEqual([7]);
     expect(processes.lastExitCode).toBe(7);
     expect(processes.isRunning).toBe(false);
@@ -172,7 +180,10 @@ describe("SingBoxProcessManager with the stand-in", () => {
     });
     expect((await processes.start(await configFile())).ok).toBe(true);
     const pid = trackPid(processes);
-    await waitFor(() => processes.recentLogs.some((l) => l.includes("sing-box started")), "ready");
+    await eventually(
+      () => processes.recentLogs.some((l) => l.includes("sing-box started")),
+      "ready",
+    );
     const asked = Date.now();
     expect((await processes.stop()).ok).toBe(true);
     expect(Date.now() - asked).toBeGreaterThanOrEqual(450);
@@ -218,7 +229,7 @@ describe("SingBoxProcessManager with the stand-in", () => {
     const processes = manager({ ...standinEnv(), NIVRA_SINGBOX_PATH: core }, { startCheckMs: 200 });
     expect((await processes.start(await configFile())).ok).toBe(true);
     trackPid(processes);
-    await waitFor(() => processes.recentLogs.at(-1) === "INFO line 600", "600 lines");
+    await eventually(() => processes.recentLogs.at(-1) === "INFO line 600", "600 lines");
     expect(processes.recentLogs).toHaveLength(500);
     expect(processes.recentLogs[0]).toBe("INFO line 101");
   });

@@ -17,6 +17,7 @@ import { SingBoxExecutableLocator } from "./singbox-executable-locator";
 import { SingBoxProcessManager } from "./singbox-process-manager";
 import { SingBoxRuntimeStore } from "./singbox-runtime-store";
 import { SingBoxTunnelEngine } from "./singbox-tunnel-engine";
+import { eventually } from "../../../../../../../test-support/eventually";
 
 interface Rig {
   readonly engine: SingBoxTunnelEngine;
@@ -67,14 +68,6 @@ async function connected(r: Rig): Promise<number> {
   return pid;
 }
 
-async function waitFor(check: () => boolean | Promise<boolean>, what: string, limitMs = 8_000) {
-  const deadline = Date.now() + limitMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
-
 async function bytesDown(engine: SingBoxTunnelEngine): Promise<bigint> {
   const statistics = await engine.statistics();
   return (statistics.ok && statistics.value?.bytesDown) || 0n;
@@ -89,7 +82,7 @@ describe("SingBoxTunnelEngine over the stand-in core", () => {
     expect(r.engine.currentPhase).toBe("connected");
     expect(isAlive(pid)).toBe(true);
 
-    await waitFor(async () => (await bytesDown(r.engine)) > 0n, "traffic totals");
+    await eventually(async () => (await bytesDown(r.engine)) > 0n, "traffic totals");
     const statistics = await r.engine.statistics();
     const sample = statistics.ok ? statistics.value : undefined;
     expect(sample?.bytesUp).toBeGreaterThan(0n);
@@ -125,7 +118,7 @@ describe("SingBoxTunnelEngine over the stand-in core", () => {
   it("logs the core's info lines at debug and never its secret", async () => {
     const r = rig();
     await connected(r);
-    await waitFor(
+    await eventually(
       () => r.log.lines.some((l) => l.message.includes("sing-box started")),
       "ready line",
     );
@@ -162,7 +155,7 @@ describe("SingBoxTunnelEngine over the stand-in core", () => {
     });
     const firstPid = await connected(r);
     const firstConnectedAt = r.engine.connectedAt!;
-    await waitFor(
+    await eventually(
       () => r.log.messages().includes("sing-box recovered after crash"),
       "the recovery",
       12_000,
@@ -174,7 +167,7 @@ describe("SingBoxTunnelEngine over the stand-in core", () => {
     expect(r.engine.connectedAt!.getTime()).toBeGreaterThan(firstConnectedAt.getTime());
     const exited = r.log.lines.find((l) => l.message === "sing-box process exited unexpectedly");
     expect(exited?.context).toMatchObject({ exitCode: 2 });
-    await waitFor(async () => (await bytesDown(r.engine)) > 0n, "totals of the new process");
+    await eventually(async () => (await bytesDown(r.engine)) > 0n, "totals of the new process");
     expect((await r.engine.disconnect()).ok).toBe(true);
   });
 
