@@ -6,6 +6,8 @@ export interface Knob {
   readonly status?: number;
   /** The error envelope's code, message, reason and details (with `status`, 503 by default). */
   readonly error?: ErrorBody;
+  /** Answer 200 with this as the envelope's data, such as a reply of an odd shape. */
+  readonly data?: unknown;
   /** Wait this long before answering. */
   readonly delayMs?: number;
   /** Send a body that is not JSON. */

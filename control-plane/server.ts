@@ -13,6 +13,7 @@ import { registerCreditsAdmin } from "./endpoints/credits-admin";
 import { registerEchoEndpoints } from "./endpoints/echo";
 import { registerIdentityEndpoints } from "./endpoints/identity";
 import { registerNoticeEndpoints } from "./endpoints/notices";
+import { registerSessionEndpoints } from "./endpoints/sessions";
 import { errorEnvelope, successEnvelope, type EnvelopeMeta } from "./envelope";
 import type { Knob } from "./knobs";
 import { Router, type EndpointResult } from "./router";
@@ -53,6 +54,7 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerNoticeEndpoints(router, state);
   registerCreditsEndpoints(router, state);
   registerCreditsAdmin(router, state);
+  registerSessionEndpoints(router, state);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 
@@ -230,6 +232,7 @@ function bendsAnswer(knob: Knob): boolean {
   return (
     knob.status !== undefined ||
     knob.error !== undefined ||
+    knob.data !== undefined ||
     knob.malformed === true ||
     knob.upgradeRequired === true ||
     knob.retryAfter !== undefined
@@ -237,6 +240,11 @@ function bendsAnswer(knob: Knob): boolean {
 }
 
 function answerWithKnob(knob: Knob, res: ServerResponse, meta: EnvelopeMeta): void {
+  if (knob.data !== undefined && knob.status === undefined) {
+    res.writeHead(200, { "content-type": "application/json" });
+    res.end(JSON.stringify(successEnvelope(knob.data, meta)));
+    return;
+  }
   const status = knob.upgradeRequired === true ? 426 : (knob.status ?? 503);
   const headers: Record<string, string> = {
     "content-type": knob.malformed === true ? "text/plain" : "application/json",

@@ -1,5 +1,6 @@
 import type { ControlPlaneState } from "../control-plane-state";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
+import { pageOf } from "./paging";
 
 export const NOTICES_PATH = "/api/v1/notices";
 export const NOTICES_ADMIN_PATH = "/__admin/notices";
@@ -67,30 +68,17 @@ export function registerNoticeEndpoints(router: Router, state: ControlPlaneState
 }
 
 function servePage(request: EndpointRequest, feature: NoticesFeature): EndpointResult {
-  const page = positiveInt(request.query.get("page"), 1);
-  const limit = Math.min(positiveInt(request.query.get("limit"), 20), 100);
   const platform = request.query.get("platform") ?? "";
   const locale = request.query.get("locale") ?? "";
   const matching = feature.notices.filter(
     (notice) => targets(notice.platforms, platform) && targets(notice.locales, locale),
   );
-  const totalPages = Math.max(1, Math.ceil(matching.length / limit));
-  return {
-    data: {
-      items: matching.slice((page - 1) * limit, page * limit),
-      meta: { page, limit, total: matching.length, totalPages },
-    },
-  };
+  return { data: pageOf(matching, request.query) };
 }
 
 /** An empty or missing target list means everyone. */
 function targets(list: unknown, value: string): boolean {
   return !Array.isArray(list) || list.length === 0 || list.includes(value);
-}
-
-function positiveInt(text: string | null, fallback: number): number {
-  const value = Number(text);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
 function replaceNotices(request: EndpointRequest, feature: NoticesFeature): EndpointResult {
