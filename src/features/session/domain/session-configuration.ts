@@ -51,7 +51,7 @@ export class SessionConfiguration {
 
   constructor(type: SessionConfigurationType, data: Readonly<Record<string, unknown>>) {
     this.type = type;
-    this.#data = deepFreezeCopy(data) as JsonObject;
+    this.#data = frozenJsonCopy(data);
   }
 
   /** The material itself, read-only. */
@@ -111,6 +111,11 @@ export function jsonEquals(a: unknown, b: unknown): boolean {
     return keys.every((key) => Object.hasOwn(b, key) && jsonEquals(a[key], b[key]));
   }
   return false;
+}
+
+/** A deep, frozen copy of a decoded JSON map, so a value holding it cannot be changed from outside. */
+export function frozenJsonCopy(map: Readonly<Record<string, unknown>>): JsonObject {
+  return deepFreezeCopy(map) as JsonObject;
 }
 
 function deepFreezeCopy(value: unknown): unknown {

@@ -1,32 +1,26 @@
 import type { Failure } from "../../../core/domain/failures";
 import { TunnelState } from "../../tunnel/domain/entities/tunnel-state";
 import { SessionPhase } from "./session-phase";
-
-/** What the connection state needs of the held server session. */
-export interface HeldSession {
-  readonly sessionId: string;
-  equals?(other: unknown): boolean;
-}
+import type { SessionResult } from "./session-result";
 
 export interface SessionStateFields {
   readonly phase: SessionPhase;
-  readonly session?: HeldSession | undefined;
+  readonly session?: SessionResult | undefined;
   readonly tunnel: TunnelState;
   readonly failure?: Failure | undefined;
 }
 
 export interface SessionStateChanges {
   readonly phase?: SessionPhase;
-  readonly session?: HeldSession;
+  readonly session?: SessionResult;
   readonly tunnel?: TunnelState;
   readonly failure?: Failure;
   readonly clearSession?: boolean;
   readonly clearFailure?: boolean;
 }
 
-function sameSession(a: HeldSession | undefined, b: HeldSession | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return typeof a.equals === "function" ? a.equals(b) : a === b;
+function sameSession(a: SessionResult | undefined, b: SessionResult | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : a.equals(b);
 }
 
 /** The app-wide connection state: what the session notifier is doing, its session and tunnel. */
@@ -34,7 +28,7 @@ export class SessionState {
   static readonly initial = new SessionState({ phase: "idle", tunnel: TunnelState.initial });
 
   readonly phase: SessionPhase;
-  readonly session: HeldSession | undefined;
+  readonly session: SessionResult | undefined;
   readonly tunnel: TunnelState;
   readonly failure: Failure | undefined;
 
@@ -53,6 +47,21 @@ export class SessionState {
 
   get isBusy(): boolean {
     return SessionPhase.isBusy(this.phase);
+  }
+
+  /** Milliseconds left of the held session; none without a session or an expiry. */
+  remainingAt(now: Date): number | undefined {
+    return this.session?.remainingAt(now);
+  }
+
+  /** Since the tunnel connected when it says so, else since the server saw the session connect. */
+  connectedFor(now: Date): number | undefined {
+    const since = this.tunnel.connectedAt;
+    return since === undefined ? this.session?.connectedFor(now) : now.getTime() - since.getTime();
+  }
+
+  get quotaBytes(): bigint | undefined {
+    return this.session?.quotaBytes;
   }
 
   /** `clearSession` and `clearFailure` win over a value given with them. */

@@ -3,7 +3,8 @@ import { printedForm } from "../../../../core/text/printed-form";
 /**
  * Base of the configuration's value types: equal when of the same type with
  * equal fields (lists and maps element by element, in order), printed as the
- * type's name with every field in declaration order.
+ * type's name with every field in declaration order. Fields holding JSON maps
+ * compare key by key; fields with an `equals` of their own use it.
  */
 export abstract class ValueObject {
   /** The fields in declaration order, as name and value. */
@@ -30,7 +31,7 @@ export abstract class ValueObject {
 }
 
 export function valuesEqual(a: unknown, b: unknown): boolean {
-  if (a instanceof ValueObject) return a.equals(b);
+  if (hasEquals(a)) return a.equals(b);
   if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
   if (Array.isArray(a)) {
     return (
@@ -44,7 +45,31 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
       ([key, value], i) => theirs[i]?.[0] === key && valuesEqual(value, theirs[i]?.[1]),
     );
   }
+  if (isPlainObject(a)) {
+    if (!isPlainObject(b)) return false;
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((key) => Object.hasOwn(b, key) && valuesEqual(a[key], b[key]))
+    );
+  }
   return Object.is(a, b);
+}
+
+/** Values with an equality of their own, such as value objects and session configurations. */
+function hasEquals(value: unknown): value is { equals(other: unknown): boolean } {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { equals?: unknown }).equals === "function"
+  );
+}
+
+/** A map as decoded from JSON: compared key by key, whatever the order. */
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null) return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
 }
 
 function printValue(value: unknown): string {
