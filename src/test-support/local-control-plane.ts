@@ -12,8 +12,15 @@ import {
   ensureSelfSignedCertificate,
   type TlsMaterial,
 } from "../../control-plane/tls/self-signed-certificate";
+import { ApiEndpointCandidate } from "../network/api-endpoint-candidate";
+import { HttpApiClient } from "../network/http-api-client";
+import { HttpClientFactory } from "../network/http-client-factory";
 import type { FetchFunction } from "../network/http/http-client";
 import { undiciTransport } from "../network/http/node/undici-transport";
+import { NetworkSettings, NetworkSettingsHolder } from "../network/network-settings";
+import { RequestSemaphore } from "../network/request-semaphore";
+import { RotatingBaseUrlProvider } from "../network/rotating-base-url-provider";
+import { RecordingLogger } from "./recording-logger";
 
 /** A certificate made once per test file in a temporary folder. */
 export async function makeTestCertificate(): Promise<{
@@ -73,4 +80,46 @@ export async function setKnob(
   knob: Knob,
 ): Promise<void> {
   await adminCall(fetch, plane, "POST", "/knobs", { endpoint, ...knob });
+}
+
+/** The app's own API client on one local control plane, sending whatever token `token` holds. */
+export function localApiClient(
+  fetch: FetchFunction,
+  plane: ControlPlane,
+  options: { readonly token?: () => string | undefined; readonly settings?: NetworkSettings } = {},
+): { client: HttpApiClient; logger: RecordingLogger } {
+  const logger = new RecordingLogger();
+  const settings = new NetworkSettingsHolder(options.settings ?? NetworkSettings.defaults);
+  const http = HttpClientFactory.createApiHttpClient({
+    logger,
+    onUpdateRequired: () => undefined,
+    appVersionLoader: () => Promise.resolve("0.1.0"),
+    settings,
+    identityTokenSource: { readToken: () => Promise.resolve(options.token?.()) },
+    fetch,
+  });
+  const baseUrls = new RotatingBaseUrlProvider("api", [new ApiEndpointCandidate(plane.url, 1)]);
+  const client = new HttpApiClient(baseUrls, http, logger, new RequestSemaphore(() => 4), settings);
+  return { client, logger };
+}
+
+/** Registers a guest installation on the control plane; its token and guest id. */
+export async function registerTestGuest(
+  fetch: FetchFunction,
+  plane: ControlPlane,
+  installationId = "test-installation-0001",
+): Promise<{ token: string; guestId: string }> {
+  const response = await fetch(`${plane.url}/api/v1/identity/register-device`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      installationId,
+      platform: "ANDROID",
+      appVersion: "0.1.0",
+      locale: "en-US",
+      timezone: "UTC",
+    }),
+  });
+  const { data } = (await response.json()) as { data: { identityToken: string; guestId: string } };
+  return { token: data.identityToken, guestId: data.guestId };
 }
