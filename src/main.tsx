@@ -3,6 +3,7 @@ import { createAppStartup } from "./app/bootstrap/create-app-startup";
 import { createMain } from "./app/bootstrap/main-routine";
 import { installCreditsTestHook } from "./app/di/credits-test-hook";
 import { installNetworkTestHook } from "./app/di/network-test-hook";
+import { installSessionTestHook } from "./app/di/session-test-hook";
 import { installTunnelTestHook } from "./app/di/tunnel-test-hook";
 import { installStartupTestHook } from "./features/control-plane/application/startup-test-hook";
 import { installPlatformServicesTestHook } from "./services/lifecycle/platform-services-test-hook";
@@ -18,6 +19,7 @@ if (__NIVRA_TEST_HOOKS__) installNetworkTestHook();
 if (__NIVRA_TEST_HOOKS__) installTunnelTestHook();
 if (__NIVRA_TEST_HOOKS__) installStartupTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installCreditsTestHook(startup);
+if (__NIVRA_TEST_HOOKS__) installSessionTestHook(startup);
 
 const main = createMain({
   bootstrap: () => startup.bootstrap(),

@@ -1,4 +1,5 @@
 import type { AppStartup } from "../bootstrap/app-startup";
+import { onEachStartedContainer } from "../bootstrap/each-started-container";
 import type { Result } from "../../core/domain/result";
 import type { ProviderContainer } from "../../core/state";
 import {
@@ -49,11 +50,9 @@ export function installCreditsTestHook(
   target: Window = window,
 ): void {
   let container: ProviderContainer | undefined;
-  const bootstrap = startup.bootstrap.bind(startup);
-  startup.bootstrap = async (options) => {
-    container = await bootstrap(options);
-    return container;
-  };
+  onEachStartedContainer(startup, (started) => {
+    container = started;
+  });
   const run = async <T>(call: (repository: CreditsRepository) => Promise<Result<T>>) => {
     if (container === undefined) throw new Error("The app has not started yet");
     return probeResult(await call(container.read(creditsRepositoryProvider)));

@@ -1,4 +1,5 @@
 import type { AppStartup } from "../../../app/bootstrap/app-startup";
+import { onEachStartedContainer } from "../../../app/bootstrap/each-started-container";
 import { appStartupProvider } from "../../../app/di/control-plane-providers";
 import { identityProvider } from "../../../app/di/identity-providers";
 import type { ProviderContainer } from "../../../core/state";
@@ -29,12 +30,7 @@ export function installStartupTestHook(
   startup: Pick<AppStartup, "bootstrap">,
   target: Window = window,
 ): void {
-  const bootstrap = startup.bootstrap.bind(startup);
-  startup.bootstrap = async (options) => {
-    const container = await bootstrap(options);
-    follow(container, target);
-    return container;
-  };
+  onEachStartedContainer(startup, (container) => follow(container, target));
 }
 
 function follow(container: ProviderContainer, target: Window): void {

@@ -1,0 +1,79 @@
+import type { AppStartup } from "../bootstrap/app-startup";
+import { onEachStartedContainer } from "../bootstrap/each-started-container";
+import type { ProviderContainer } from "../../core/state";
+import type { Result } from "../../core/domain/result";
+import { CreateSessionCommand } from "../../features/session/domain/create-session-command";
+import type { SessionResult } from "../../features/session/domain/session-result";
+import { failureView } from "./network-test-hook";
+import { sessionRepositoryProvider } from "./session-providers";
+
+/** A session as the test sees it: plain data, never the tunnel material. */
+export interface SessionTestView {
+  readonly sessionId: string;
+  readonly status: string;
+  readonly locationId: string | null;
+  readonly expiresAt: string | null;
+  readonly linkCount: number;
+}
+
+/** One operation's outcome, plain enough to leave the page. */
+export type SessionTestResult<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly failure: ReturnType<typeof failureView> };
+
+export interface SessionTestHook {
+  create(locationId: string): Promise<SessionTestResult<SessionTestView>>;
+  current(): Promise<SessionTestResult<SessionTestView>>;
+  refresh(): Promise<SessionTestResult<SessionTestView>>;
+  terminate(sessionId: string): Promise<SessionTestResult<SessionTestView>>;
+  list(page: number): Promise<SessionTestResult<{ items: SessionTestView[]; total: number }>>;
+}
+
+declare global {
+  interface Window {
+    __nivraSession?: SessionTestHook;
+  }
+}
+
+/**
+ * For builds made for the end-to-end tests only: runs the session repository
+ * of the app's own container (the one each start-up makes) from
+ * `window.__nivraSession`.
+ */
+export function installSessionTestHook(
+  startup: Pick<AppStartup, "bootstrap">,
+  target: Window = window,
+): void {
+  onEachStartedContainer(startup, (container) => {
+    target.__nivraSession = hookOn(container);
+  });
+}
+
+function hookOn(container: ProviderContainer): SessionTestHook {
+  const repository = () => container.read(sessionRepositoryProvider);
+  return {
+    create: async (locationId) =>
+      plain(await repository().create(CreateSessionCommand.forLocation(locationId)), viewOf),
+    current: async () => plain(await repository().getCurrent(), viewOf),
+    refresh: async () => plain(await repository().refreshCurrent(), viewOf),
+    terminate: async (sessionId) => plain(await repository().terminate(sessionId), viewOf),
+    list: async (page) =>
+      plain(await repository().list(page), (p) => ({ items: p.items.map(viewOf), total: p.total })),
+  };
+}
+
+function viewOf(session: SessionResult): SessionTestView {
+  return {
+    sessionId: session.sessionId,
+    status: session.status,
+    locationId: session.location?.id ?? null,
+    expiresAt: session.expiresAt?.toISOString() ?? null,
+    linkCount: session.configuration.linkCount,
+  };
+}
+
+function plain<T, V>(result: Result<T>, view: (value: T) => V): SessionTestResult<V> {
+  return result.ok
+    ? { ok: true, value: view(result.value) }
+    : { ok: false, failure: failureView(result.failure) };
+}
