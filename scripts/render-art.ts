@@ -1,25 +1,20 @@
 /**
- * Renders the art sources under art/ into the PNG pictures the app loads, under
- * public/assets/gecko/. The rendered files are committed, so a build needs no render step:
- * run `npx tsx scripts/render-art.ts` after changing a source.
+ * Renders the app's art into the PNG pictures it loads, under public/: the berry, the app
+ * mark and the glows drawn whole, and every gecko picture composed from the shared parts in
+ * art/gecko/parts with its eyes taken from the sprite table. The rendered files are
+ * committed, so a build needs no render step: run `npx tsx scripts/render-art.ts` after
+ * changing a source. Every picture is composed and rendered before the first file is
+ * written, so a problem with any of them leaves every file as it was.
  */
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
-import { Resvg } from "@resvg/resvg-js";
+import { join, resolve } from "node:path";
+import { renderAll } from "./art/render-all";
 
 const root = resolve(import.meta.dirname, "..");
-
-/** Source file, asset path and rendered width in pixels. */
-const PICTURES: readonly (readonly [string, string, number])[] = [
-  ["berry.svg", "assets/gecko/feed_items/berry.png", 256],
-  ["app_icon_source.svg", "assets/gecko/branding/app_icon_source.png", 512],
-];
-
-for (const [source, asset, width] of PICTURES) {
-  const svg = readFileSync(join(root, "art", source), "utf8");
-  const png = new Resvg(svg, { fitTo: { mode: "width", value: width } }).render().asPng();
-  const target = join(root, "public", asset);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, png);
-  console.log(`${source} -> public/${asset} (${png.length} bytes)`);
+const result = renderAll(join(root, "art"), join(root, "public"));
+if ("problems" in result) {
+  for (const problem of result.problems) console.error(`render-art: ${problem}`);
+  console.error("render-art: nothing was written");
+  process.exitCode = 1;
+} else {
+  for (const asset of result.written) console.log(`public/${asset}`);
 }

@@ -36,7 +36,10 @@ function meta(scale: number, eyes: readonly GeckoEye[]): GeckoSpriteMeta {
 const [feed1, feed2, feed3, feed4, feed5, feed6] = GeckoAssets.feeding;
 const { character } = GeckoAssets;
 
-/** Measured on the pictures the table describes; new artwork needs it measured again. */
+/**
+ * The pictures are drawn to this table: the art script composes every character and feeding
+ * picture with its eyes at these centres and radii and the skin around them in these colours.
+ */
 export const GECKO_SPRITE_META: ReadonlyMap<string, GeckoSpriteMeta> = new Map([
   [
     character.connected,
