@@ -24,7 +24,7 @@ export function paletteColors({ upper, lower }: GeckoPalette): ReadonlyMap<strin
     ["belly", argbToCss(belly)],
     ["spot", argbToCss(lerpArgb(upper, 0xff0a2a6b, 0.42))],
     ["line", argbToCss(lerpArgb(upper, NAVY, 0.8))],
-    ["pad", argbToCss(lerpArgb(skin, belly, 0.4))],
+    ["pad", argbToCss(lerpArgb(skin, belly, 0.22))],
     ["mouth", argbToCss(0xff0b1838)],
     ["tongue", argbToCss(0xffff7fa8)],
     ["blush", "#FF9CC2"],

@@ -13,16 +13,32 @@ import type { Placement } from "./svg-placement";
  */
 
 const FRAME: PictureFrame = { width: 200, height: 180, worldPerPixel: 2.5 };
-const HERO: PictureFrame = { width: 400, height: 400, worldPerPixel: 1.25 };
+const HERO: PictureFrame = { width: 400, height: 400, worldPerPixel: 1.45 };
+/** The far eye's skin catches less light. */
+const FAR_EYE = { upper: 0xff01aee1, lower: 0xff23dbf2 };
 /** The hero's ground is 12 pixels above its bottom, 6 above where the world's origin sits. */
 const HERO_GROUND = -6 * HERO.worldPerPixel;
 const EGG_SCALE = 2.5;
 
-function eye(x: number, y: number, radiusX: number, radiusY: number, far = false): GeckoEye {
-  const { upper, lower } = STANDARD_PALETTE;
-  return far
-    ? { x, y, radiusX, radiusY, upper: 0xff01aee1, lower: 0xff23dbf2 }
-    : { x, y, radiusX, radiusY, upper, lower };
+/** An eye placed and sized in the world, as the picture's pixels hold it. */
+function eye(
+  frame: PictureFrame,
+  x: number,
+  y: number,
+  rx: number,
+  ry: number,
+  far = false,
+): GeckoEye {
+  const { upper, lower } = far ? FAR_EYE : STANDARD_PALETTE;
+  const s = frame.worldPerPixel;
+  return {
+    x: frame.width / 2 + x / s,
+    y: frame.height - 6 + y / s,
+    radiusX: rx / s,
+    radiusY: ry / s,
+    upper,
+    lower,
+  };
 }
 
 function egg(part: string, x = 0, y = 0): Placement {
@@ -88,7 +104,7 @@ export const HATCH_SCENES: readonly GeckoScene[] = [
     frame: FRAME,
     layers: inShell(
       EMERGING,
-      [eye(90, 84, 10, 8.5), eye(117, 79, 5.5, 6.5, true)],
+      [eye(FRAME, -25, -225, 25, 21), eye(FRAME, 42, -238, 14, 16, true)],
       [cap(8, -262, -8)],
     ),
   },
@@ -97,7 +113,7 @@ export const HATCH_SCENES: readonly GeckoScene[] = [
     frame: FRAME,
     layers: inShell(
       { ...EMERGING, mouth: "mouth-smile" },
-      [eye(94, 74, 11, 9), eye(124, 69, 6, 7, true)],
+      [eye(FRAME, -15, -250, 27, 22), eye(FRAME, 60, -262, 15, 17.5, true)],
       [
         { part: "leg", x: -40, y: -178, rotate: 12, scale: 0.85 },
         { part: "leg", x: 52, y: -182, rotate: -12, scale: 0.85 },
@@ -117,7 +133,7 @@ export const HATCH_SCENES: readonly GeckoScene[] = [
           mouth: "mouth-grin",
           headScale: 1.1,
         },
-        eyes: [eye(127, 117, 11, 9.5), eye(154, 110, 5.5, 7, true)],
+        eyes: [eye(FRAME, 68, -142, 27, 23), eye(FRAME, 135, -160, 14, 17.5, true)],
       },
       { parts: [cap(104, -214, -16)], outlined: true },
     ],
@@ -141,7 +157,7 @@ export const HATCH_SCENES: readonly GeckoScene[] = [
           mouth: "mouth-grin",
           front: shifted([{ part: "leg", x: -44, y: -232, rotate: 150 }], 0, HERO_GROUND),
         },
-        eyes: [eye(180, 158, 22, 19), eye(236, 148, 12, 14, true)],
+        eyes: [eye(HERO, -25, -295, 27, 23), eye(HERO, 45, -308, 15, 17.5, true)],
       },
       { parts: shifted([egg("egg-front")], 0, HERO_GROUND) },
       { parts: shifted([cap(-14, -336, -24)], 0, HERO_GROUND), outlined: true },
@@ -166,7 +182,7 @@ export const HATCH_SCENES: readonly GeckoScene[] = [
             HERO_GROUND,
           ),
         },
-        eyes: [eye(254, 276, 21, 17), eye(308, 263, 9, 11, true)],
+        eyes: [eye(HERO, 68, -148, 26, 21), eye(HERO, 135, -164, 11, 14, true)],
       },
     ],
   },

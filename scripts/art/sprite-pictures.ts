@@ -78,7 +78,7 @@ export const SPRITE_PICTURES: readonly SpritePicture[] = [
   },
   {
     asset: notices,
-    width: 447,
+    width: 484,
     height: 168,
     pose: {
       body: standing({}),
@@ -89,7 +89,7 @@ export const SPRITE_PICTURES: readonly SpritePicture[] = [
   },
   {
     asset: reaches,
-    width: 313,
+    width: 344,
     height: 164,
     pose: {
       body: standing({ raisedLeg: { part: "leg", x: 34, y: -48, rotate: -62 } }),
@@ -100,41 +100,41 @@ export const SPRITE_PICTURES: readonly SpritePicture[] = [
   },
   {
     asset: picksUp,
-    width: 306,
+    width: 331,
     height: 159,
     pose: {
       body: standing({}),
       neck: { x: 30, y: -92 },
       mouth: "mouth-o",
       front: [
-        { part: "berry-held", x: 70, y: -104, scale: 1.2 },
-        { part: "leg", x: 34, y: -60, rotate: -150 },
+        { part: "berry-held", x: 58, y: -100, scale: 1.2 },
+        { part: "leg", x: 30, y: -58, rotate: -150 },
       ],
     },
   },
   {
     asset: toMouth,
-    width: 316,
+    width: 343,
     height: 157,
     pose: {
       body: standing({}),
       neck: { x: 30, y: -92 },
       mouth: "mouth-o",
       front: [
-        { part: "berry-held", x: 104, y: -112, scale: 1.1 },
-        { part: "leg", x: 38, y: -62, rotate: -125, scale: 1.15 },
+        { part: "berry-held", x: 82, y: -112, scale: 1.1 },
+        { part: "leg", x: 30, y: -62, rotate: -132, scale: 1.1 },
       ],
     },
   },
   {
     asset: eating,
-    width: 304,
+    width: 335,
     height: 161,
     pose: { body: standing({}), neck: { x: 30, y: -92 }, mouth: "mouth-chew" },
   },
   {
     asset: happy,
-    width: 322,
+    width: 356,
     height: 158,
     pose: {
       body: standing({ tailTurn: 22 }),
