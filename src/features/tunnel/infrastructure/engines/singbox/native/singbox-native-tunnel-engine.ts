@@ -3,12 +3,10 @@ import { err, ok, type Result } from "../../../../../../core/domain/result";
 import { UserMessage } from "../../../../../../core/domain/user-message";
 import type { Stream, Subscription } from "../../../../../../core/state/broadcast-stream";
 import { Deferred } from "../../../../../../core/state/deferred";
-import { firstWhere } from "../../../../../../core/state/first-where";
 import { systemClock, type Clock } from "../../../../../../core/time/clock";
 import { systemTimers, type TimerHandle, type Timers } from "../../../../../../core/time/timers";
 import type {
   SingBoxClientPort,
-  SingBoxOutboundProbe,
   SingBoxServiceState,
   SingBoxTrafficSnapshot,
   SingBoxCoreLog,
@@ -28,20 +26,21 @@ import type { TunnelLogger } from "../../../logging/tunnel-logger";
 import { SingBoxConfigBuilder } from "../config/singbox-config-builder";
 import type { SingBoxConfigDocument } from "../config/singbox-config-document";
 import { drawImportValues, secureRandomInt, type RandomInt } from "./import-draws";
+import { logRejection } from "../../../../../../core/state/log-rejection";
+import { ignoringErrors, textOf, withinLimit } from "./engine-waits";
 import {
   DEFAULT_NATIVE_ENGINE_SETTINGS,
   wholeSeconds,
   type NativeEngineLimits,
   type NativeEngineSettings,
 } from "./native-engine-settings";
+import { NativeServiceReadBack, type ReadBackEngine } from "./native-service-read-back";
 import type { NativeNetHelpers } from "./net-helpers";
+import { OutboundProof } from "./outbound-proof";
 import { serverHostsOf } from "./proxy-server-hosts";
-import { logRejection } from "../../../../../../core/state/log-rejection";
 
 const ENGINE_ID = "singbox";
 const NOTIFICATION_TITLE = "Nivra VPN";
-const PROBE_PATH = "/generate_204";
-const PROBE_USER_AGENT = "nivra-tunnel-probe";
 const CORE_PROBLEMS_KEPT = 20;
 
 export interface SingBoxNativeTunnelEngineOptions {
@@ -57,18 +56,6 @@ export interface SingBoxNativeTunnelEngineOptions {
   readonly random?: RandomInt;
 }
 
-class TimeLimitError extends Error {
-  constructor(readonly limitMs: number) {
-    super(`timed out after ${wholeSeconds(limitMs)}`);
-    this.name = "TimeLimitError";
-  }
-}
-
-function textOf(error: unknown): string {
-  if (error instanceof Error) return error.message === "" ? error.name : error.message;
-  return String(error);
-}
-
 /**
  * The sing-box engine inside the device's VPN service. It routes nothing
  * itself: it has the core check and run the document, proves that traffic
@@ -79,18 +66,15 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
   static readonly engineId = ENGINE_ID;
   readonly id = ENGINE_ID;
 
-  /** Replaceable, for tests. */
-  clock: Clock;
-  lookupHost: (host: string) => Promise<string | undefined>;
-  httpProbe: (port: number, limitMs: number) => Promise<string | undefined>;
-
   private readonly _client: SingBoxClientPort;
   private readonly _logger: TunnelLogger;
   private readonly _markerStore: TunnelRuntimeMarkerStore;
   private readonly _net: NativeNetHelpers;
-  private readonly _settings: NativeEngineSettings;
   private readonly _limits: NativeEngineLimits;
+  private readonly _clock: Clock;
   private readonly _timers: Timers;
+  private readonly _proof: OutboundProof;
+  private readonly _readBack: NativeServiceReadBack;
   private readonly _random: RandomInt;
   private readonly _phase = new EnginePhase();
   private _subscriptions: Subscription[] = [];
@@ -98,23 +82,15 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
   private _configuration: TunnelConfiguration | undefined;
   private _document: SingBoxConfigDocument | undefined;
   private _latestTraffic: SingBoxTrafficSnapshot | undefined;
-  private _lastServiceState: SingBoxServiceState = "stopped";
   private _connectedAt: Date | undefined;
   private _coreVersion: string | undefined;
   private _lastFault: string | undefined;
-  private _probeError: string | undefined;
   private _initialized = false;
   private _stoppingOnPurpose = false;
-  private _stateEventCount = 0;
-  private _stateUnreadable = false;
   private _coreProblems: string[] = [];
   /** How many of the engine's own operations are running now. */
   private _operations = 0;
-  /** Set while waiting for this connect's start: only a "started" seen meanwhile counts. */
-  private _awaitingStart = false;
-  private _startedSinceConnect = false;
-  /** The phase was forced from a starting or stopping service found by a read-back. */
-  private _phaseFromReadBack = false;
+  private _connectStage: ConnectStage = "idle";
   private _disposed = false;
 
   constructor(options: SingBoxNativeTunnelEngineOptions) {
@@ -122,13 +98,19 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
     this._logger = options.logger;
     this._markerStore = options.markerStore;
     this._net = options.net;
-    this._settings = options.settings ?? DEFAULT_NATIVE_ENGINE_SETTINGS;
-    this._limits = this._settings.limits;
-    this.clock = options.clock ?? systemClock;
+    const settings = options.settings ?? DEFAULT_NATIVE_ENGINE_SETTINGS;
+    this._limits = settings.limits;
+    this._clock = options.clock ?? systemClock;
     this._timers = options.timers ?? systemTimers;
     this._random = options.random ?? secureRandomInt;
-    this.lookupHost = (host) => this._lookupHost(host);
-    this.httpProbe = (port, limitMs) => this._httpProbe(port, limitMs);
+    const parts = { client: this._client, logger: this._logger, timers: this._timers };
+    this._proof = new OutboundProof({ ...parts, net: this._net, settings });
+    this._readBack = new NativeServiceReadBack(this._readBackEngine(), {
+      ...parts,
+      markerStore: this._markerStore,
+      limits: this._limits,
+      clock: this._clock,
+    });
   }
 
   get currentPhase(): TunnelPhase {
@@ -209,7 +191,7 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
     }
     // A phase left by a read-back of a starting or stopping service is stale
     // by now: ask the service again before deciding whether an import may start.
-    if (this._phaseFromReadBack) await this._readServiceBack();
+    if (this._readBack.phaseLeftBehind) await this._readBack.readBack();
     const moved = this._move("importing");
     if (!moved.ok) return moved;
     const sessionId = configuration.sessionId;
@@ -277,7 +259,7 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
     const resolved = new Map<string, string>();
     for (const host of serverHostsOf(document)) {
       try {
-        const address = await this.lookupHost(host);
+        const address = await this._lookupHost(host);
         if (address !== undefined) resolved.set(host, address);
       } catch (error) {
         this._logger.warning(
@@ -301,7 +283,7 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
 
   private async _lookupHost(host: string): Promise<string | undefined> {
     const limit = this._limits.lookupMs;
-    return this._withinLimit(this._net.lookupHost(host, limit), limit);
+    return withinLimit(this._net.lookupHost(host, limit), limit, this._timers);
   }
 
   // ------------------------------------------------------------------ connect
@@ -321,21 +303,20 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
     if (!moved.ok) return moved;
     const sessionId = configuration.sessionId;
 
-    await this._stopStaleNativeService();
+    await this._readBack.stopStale();
 
     this._lastFault = undefined;
-    this._probeError = undefined;
+    this._proof.reset();
     this._latestTraffic = undefined;
     this._coreProblems = [];
     this._stoppingOnPurpose = false;
 
     const firstAlert = this._nextAlert();
-    this._startedSinceConnect = false;
-    this._awaitingStart = true;
+    this._connectStage = "awaitingStart";
     try {
       await this._client.connect(document.encode(), NOTIFICATION_TITLE);
     } catch (error) {
-      this._awaitingStart = false;
+      this._connectStage = "idle";
       this._force("failed");
       const detail = await this._settledFailureDetail(firstAlert);
       firstAlert.cancel();
@@ -357,7 +338,7 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
     }
 
     const problem = await this._awaitStarted(firstAlert);
-    this._awaitingStart = false;
+    this._connectStage = "idle";
     firstAlert.cancel();
     if (problem !== undefined) {
       await this._forceStop();
@@ -380,8 +361,9 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
       coreVersion: this._coreVersion,
     });
 
-    const proven = await this._proveOutboundReachable(document, sessionId);
-    if (!proven) {
+    const proof = await this._proof.prove(document, sessionId);
+    if (!proof.proven) {
+      if (proof.fault !== undefined) this._lastFault ??= proof.fault;
       const detail = this._failureDetail();
       await this._forceStop();
       this._force("failed");
@@ -391,7 +373,7 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
         {
           outboundTags: [...document.outboundTags],
           lastFault: this._lastFault,
-          probeError: this._probeError,
+          probeError: this._proof.probeError,
           coreProblems: [...this._coreProblems],
         },
         sessionId,
@@ -408,39 +390,13 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
       );
     }
 
-    const connectedAt = this.clock();
+    const connectedAt = this._clock();
     this._connectedAt = connectedAt;
     this._logger.connectMsg("sing-box tunnel connected", ENGINE_ID, sessionId);
     const connected = this._move("connected");
     if (!connected.ok) return connected;
-    await this._ignoringErrors(() => this._markerStore.write({ sessionId, connectedAt }));
+    await ignoringErrors(() => this._markerStore.write({ sessionId, connectedAt }));
     return ok(undefined);
-  }
-
-  private async _stopStaleNativeService(): Promise<void> {
-    let state: SingBoxServiceState;
-    try {
-      state = await this._client.serviceState();
-    } catch {
-      return;
-    }
-    if (state === "stopped") return;
-    this._stoppingOnPurpose = true;
-    // Listening starts before the stop is asked for, so a quick "stopped" is not missed;
-    // the wait ends by itself at its limit.
-    const stopped = firstWhere(
-      this._client.stateChanges,
-      (s) => s === "stopped",
-      this._limits.staleStopMs,
-      this._timers,
-    );
-    try {
-      await this._client.disconnect();
-      await stopped;
-    } catch {
-      // A stale service that will not stop is the new start's problem to report.
-    }
-    this._stoppingOnPurpose = false;
   }
 
   /** The next alert text, caught from now on; `cancel` stops listening. */
@@ -460,7 +416,7 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
 
   /** None when the service started, else the problem text. */
   private async _awaitStarted(firstAlert: PendingAlert): Promise<string | undefined> {
-    if (this._startedSinceConnect) return undefined;
+    if (this._startSeen()) return undefined;
     const limit = this._limits.startMs;
     const started = new Deferred<void>();
     const subscription = this._client.stateChanges.listen(
@@ -469,8 +425,8 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
       },
       (error) => started.reject(error),
     );
-    // The flag may have been set by an event delivered while subscribing.
-    if (this._startedSinceConnect) started.resolve();
+    // The start may have been seen in an event delivered while subscribing.
+    if (this._startSeen()) started.resolve();
     let timer: TimerHandle | undefined;
     const timedOut = new Promise<"timedOut">((resolve) => {
       timer = this._timers.setTimeout(() => resolve("timedOut"), limit);
@@ -491,10 +447,14 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
     }
   }
 
+  private _startSeen(): boolean {
+    return this._connectStage === "startSeen";
+  }
+
   private async _settledFailureDetail(firstAlert: PendingAlert): Promise<string> {
     if (this._lastFault === undefined) {
       try {
-        const text = await this._withinLimit(firstAlert.promise, this._limits.lateAlertMs);
+        const text = await withinLimit(firstAlert.promise, this._limits.lateAlertMs, this._timers);
         this._lastFault = text;
       } catch {
         // No late alert: the detail is what is known already.
@@ -507,118 +467,15 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
     const parts: string[] = [];
     if (this._lastFault !== undefined) parts.push(this._lastFault);
     parts.push(...this._coreProblems.slice(-2).reverse());
-    if (this._probeError !== undefined) parts.push(this._probeError);
+    const probeError = this._proof.probeError;
+    if (probeError !== undefined) parts.push(probeError);
     return UserMessage.clean(parts.join(" | "), 500);
-  }
-
-  /**
-   * True once traffic is proven: a URL test with a delay, downloaded bytes or
-   * a probe answered through the local proxy; false on an alert, at the time
-   * limit, or on any error while proving (so the start is undone, never left half done).
-   */
-  private async _proveOutboundReachable(
-    document: SingBoxConfigDocument,
-    sessionId: string,
-  ): Promise<boolean> {
-    const result = new Deferred<boolean>();
-    const failWith = (error: unknown): void => {
-      this._lastFault ??= `proof failed: ${textOf(error)}`;
-      result.resolve(false);
-    };
-    const subscriptions: Subscription[] = [];
-    let probeTimer: TimerHandle | undefined;
-    let urlTestTimer: TimerHandle | undefined;
-    let limitTimer: TimerHandle | undefined;
-    try {
-      subscriptions.push(
-        this._client.outboundProbes.listen((groups) => {
-          if (anyDelay(groups)) result.resolve(true);
-        }, failWith),
-        this._client.trafficChanges.listen((traffic) => {
-          if (traffic.downlinkTotalBytes > 0) result.resolve(true);
-        }, failWith),
-        this._client.faults.listen(() => result.resolve(false), failWith),
-      );
-      const proxyPort = document.localProxyPort;
-      if (proxyPort !== undefined) {
-        const attempt = (): void => {
-          this.httpProbe(proxyPort, this._limits.probeAttemptMs).then((error) => {
-            if (error === undefined) {
-              result.resolve(true);
-              return;
-            }
-            this._probeError = error;
-            this._logger.diagnostics(
-              "proxy probe attempt failed",
-              ENGINE_ID,
-              { port: proxyPort, error },
-              sessionId,
-            );
-          }, failWith);
-        };
-        attempt();
-        probeTimer = this._timers.setInterval(attempt, this._limits.probeIntervalMs);
-      }
-      this._urlTestQuietly();
-      urlTestTimer = this._timers.setInterval(
-        () => this._urlTestQuietly(),
-        this._limits.urlTestIntervalMs,
-      );
-      limitTimer = this._timers.setTimeout(() => result.resolve(false), this._limits.proofMs);
-      return await result.promise;
-    } catch (error) {
-      failWith(error);
-      return false;
-    } finally {
-      this._timers.clearTimeout(limitTimer);
-      this._timers.clearInterval(probeTimer);
-      this._timers.clearInterval(urlTestTimer);
-      for (const subscription of subscriptions) subscription.cancel();
-    }
-  }
-
-  private _urlTestQuietly(): void {
-    this._client.urlTest().catch((error: unknown) => {
-      this._logger.diagnostics("sing-box url test could not be issued", ENGINE_ID, {
-        cause: textOf(error),
-      });
-    });
-  }
-
-  private async _httpProbe(port: number, limitMs: number): Promise<string | undefined> {
-    try {
-      const outcome = await this._withinLimit(
-        this._net.proxyProbe({
-          proxyPort: port,
-          host: this._settings.connectivityCheckHost,
-          path: PROBE_PATH,
-          userAgent: PROBE_USER_AGENT,
-          timeoutMs: limitMs,
-        }),
-        limitMs,
-      );
-      switch (outcome.kind) {
-        case "status":
-          return outcome.status >= 200 && outcome.status <= 399
-            ? undefined
-            : `probe returned HTTP ${outcome.status}`;
-        case "timeout":
-          return `probe timed out after ${wholeSeconds(limitMs)}`;
-        case "socket":
-          return `probe socket error: ${outcome.message}`;
-        case "other":
-          return `probe failed: ${outcome.message}`;
-      }
-    } catch (error) {
-      if (error instanceof TimeLimitError) return `probe timed out after ${wholeSeconds(limitMs)}`;
-      return `probe failed: ${textOf(error)}`;
-    }
   }
 
   /** Marker cleared and service stopped; each failure ignored. */
   private async _forceStop(): Promise<void> {
-    await this._ignoringErrors(() => this._markerStore.clear());
-    await this._ignoringErrors(() => this._client.disconnect());
+    await ignoringErrors(() => this._markerStore.clear());
+    await ignoringErrors(() => this._client.disconnect());
   }
 
   // --------------------------------------------------------------- disconnect
@@ -628,7 +485,9 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
   }
 
   private async _disconnect(): Promise<Result<void>> {
-    if (this._phase.current === "disconnected" && !this._stateUnreadable) return ok(undefined);
+    if (this._phase.current === "disconnected" && !this._readBack.stateUnreadable) {
+      return ok(undefined);
+    }
     this._stoppingOnPurpose = true;
     if (this._phase.canMove("disconnecting")) {
       const moved = this._move("disconnecting");
@@ -650,11 +509,11 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
     this._connectedAt = undefined;
     this._latestTraffic = undefined;
     this._lastFault = undefined;
-    this._probeError = undefined;
+    this._proof.reset();
     this._coreProblems = [];
     this._stoppingOnPurpose = false;
-    this._stateUnreadable = false;
-    await this._ignoringErrors(() => this._markerStore.clear());
+    this._readBack.forgetUnreadable();
+    await ignoringErrors(() => this._markerStore.clear());
     this._logger.disconnectMsg("sing-box tunnel released", ENGINE_ID);
     if (this._phase.current !== "disconnected") {
       if (this._phase.canMove("disconnected")) return this._move("disconnected");
@@ -676,91 +535,29 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
     if (!initialized.ok) return initialized.map(() => this._report(this._phase.current));
     // No operation of ours is running, so even a busy phase (one left by an
     // earlier read-back of a starting or stopping service) is asked about again.
-    return this._readServiceBack();
+    return this._readBack.readBack();
   }
 
-  private async _readServiceBack(): Promise<Result<TunnelRuntimeReport>> {
-    const eventsBefore = this._stateEventCount;
-    let state: SingBoxServiceState;
-    try {
-      state = await this._client.serviceState();
-    } catch (error) {
-      this._stateUnreadable = true;
-      this._logger.warning("native tunnel state could not be read", ENGINE_ID, {
-        cause: textOf(error),
-      });
-      return err(TunnelFailures.stateUnavailable(error));
-    }
-    this._stateUnreadable = false;
-    if (this._stateEventCount === eventsBefore) this._lastServiceState = state;
-    this._phaseFromReadBack = false;
-    switch (this._lastServiceState) {
-      case "stopped":
-        return ok(await this._reportStopped());
-      case "starting":
-        this._force("connecting");
-        this._phaseFromReadBack = true;
-        return ok(this._report("connecting"));
-      case "started":
-        return ok(await this._adoptStarted());
-      case "stopping":
-        this._force("disconnecting");
-        this._phaseFromReadBack = true;
-        return ok(this._report("disconnecting"));
-    }
-  }
-
-  private async _reportStopped(): Promise<TunnelRuntimeReport> {
-    await this._ignoringErrors(() => this._markerStore.clear());
-    const phase = this._phase.current;
-    if (phase === "connected" || phase === "paused") {
-      this._lastFault ??= "The VPN stopped while the app was not watching";
-      this._force("failed");
-    } else if (phase !== "failed" && phase !== "disconnected" && phase !== "ready") {
-      this._force("disconnected");
-    }
-    return this._report(this._phase.current);
-  }
-
-  private async _adoptStarted(): Promise<TunnelRuntimeReport> {
-    if (this._phase.current === "connected") return this._report("connected");
-    let marker;
-    try {
-      marker = await this._markerStore.read();
-    } catch {
-      marker = undefined;
-    }
-    const answered = await this._coreAnswers();
-    if (this._lastServiceState === "stopped") return this._reportStopped();
-    if (answered) {
-      this._connectedAt = marker?.connectedAt ?? this.clock();
-      this._force("connected");
-      this._logger.connectMsg("adopted a running tunnel", ENGINE_ID, marker?.sessionId);
-      return this._report("connected", marker?.sessionId, this._connectedAt);
-    }
-    this._lastFault = "The Android VPN service is running but the proxy core is not responding";
-    this._force("failed");
-    return this._report("failed");
-  }
-
-  private async _coreAnswers(): Promise<boolean> {
-    const answered = new Deferred<boolean>();
-    const subscriptions = [
-      this._client.trafficChanges.listen(
-        () => answered.resolve(true),
-        () => undefined,
-      ),
-      this._client.outboundProbes.listen(
-        () => answered.resolve(true),
-        () => undefined,
-      ),
-    ];
-    this._urlTestQuietly();
-    const timer = this._timers.setTimeout(() => answered.resolve(false), this._limits.adoptionMs);
-    const result = await answered.promise;
-    this._timers.clearTimeout(timer);
-    for (const subscription of subscriptions) subscription.cancel();
-    return result;
+  /** The engine as its read-back sees it. */
+  private _readBackEngine(): ReadBackEngine {
+    const phase = this._phase;
+    return {
+      get phase() {
+        return phase.current;
+      },
+      force: (phase) => this._force(phase),
+      setStoppingOnPurpose: (stopping) => (this._stoppingOnPurpose = stopping),
+      noteFault: (text, keepEarlier) => {
+        if (keepEarlier) this._lastFault ??= text;
+        else this._lastFault = text;
+      },
+      adopt: (at) => {
+        this._connectedAt = at;
+        this._force("connected");
+      },
+      report: (phase, sessionId, at) => this._report(phase, sessionId, at),
+      urlTestQuietly: () => this._proof.urlTestQuietly(),
+    };
   }
 
   private _report(phase: TunnelPhase, sessionId?: string, at?: Date): TunnelRuntimeReport {
@@ -775,9 +572,10 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
   // -------------------------------------------------------------- live events
 
   private _onServiceState(state: SingBoxServiceState): void {
-    this._lastServiceState = state;
-    this._stateEventCount += 1;
-    if (this._awaitingStart && state === "started") this._startedSinceConnect = true;
+    this._readBack.noteState(state);
+    if (this._connectStage === "awaitingStart" && state === "started") {
+      this._connectStage = "startSeen";
+    }
     this._logger.diagnostics(
       "sing-box service state changed",
       ENGINE_ID,
@@ -798,7 +596,7 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
       );
       this._force("failed");
       logRejection(
-        this._ignoringErrors(() => this._markerStore.clear()),
+        ignoringErrors(() => this._markerStore.clear()),
         "marker not cleared",
       );
     }
@@ -837,7 +635,7 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
 
   statistics(): Promise<Result<TunnelStatistics | undefined>> {
     if (this._phase.current !== "connected") return Promise.resolve(ok(undefined));
-    const now = this.clock();
+    const now = this._clock();
     const traffic = this._latestTraffic;
     const connectedAt = this._connectedAt;
     return Promise.resolve(
@@ -867,7 +665,7 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
     this._stoppingOnPurpose = true;
     await this._forceStop();
     for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
-    await this._ignoringErrors(() => this._client.dispose());
+    await ignoringErrors(() => this._client.dispose());
     this._phase.close();
   }
 
@@ -875,12 +673,12 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
 
   private _move(to: TunnelPhase): Result<void> {
     const moved = this._phase.move(to);
-    if (moved.ok) this._phaseFromReadBack = false;
+    if (moved.ok) this._readBack.forgetPhase();
     return moved;
   }
 
   private _force(to: TunnelPhase): void {
-    this._phaseFromReadBack = false;
+    this._readBack.forgetPhase();
     this._phase.force(to);
   }
 
@@ -910,42 +708,12 @@ export class SingBoxNativeTunnelEngine implements TunnelEngine, TunnelRuntimeRea
       this._operations -= 1;
     }
   }
-
-  private async _ignoringErrors(run: () => Promise<void>): Promise<void> {
-    try {
-      await run();
-    } catch {
-      // Clean-up steps must not turn an outcome into a different one.
-    }
-  }
-
-  private _withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this._timers.setTimeout(() => reject(new TimeLimitError(limitMs)), limitMs);
-      work.then(
-        (value) => {
-          this._timers.clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          this._timers.clearTimeout(timer);
-          // The work's own rejection passes on unchanged, whatever it is.
-          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-          reject(error);
-        },
-      );
-    });
-  }
 }
+
+/** Where a connect stands: only a "started" seen while awaiting this connect's start counts. */
+type ConnectStage = "idle" | "awaitingStart" | "startSeen";
 
 interface PendingAlert {
   readonly promise: Promise<string>;
   cancel(): void;
-}
-
-function anyDelay(groups: ReadonlyMap<string, readonly SingBoxOutboundProbe[]>): boolean {
-  for (const probes of groups.values()) {
-    if (probes.some((probe) => probe.delayMs >= 1)) return true;
-  }
-  return false;
 }
