@@ -1,4 +1,5 @@
 import type { Failure } from "../../../core/domain/failures";
+import { ValueObject } from "../../../core/domain/value-object";
 import type { AuthMethod } from "../domain/auth-method";
 import type { Identity } from "../domain/entities/identity";
 
@@ -18,7 +19,7 @@ export interface IdentityCopy {
 }
 
 /** The identity notifier's state; the identity prints without its token. */
-export class IdentityState {
+export class IdentityState extends ValueObject {
   static readonly initial = new IdentityState("unknown", undefined, undefined, "guest");
 
   constructor(
@@ -27,6 +28,7 @@ export class IdentityState {
     readonly failure: Failure | undefined,
     readonly authMethod: AuthMethod,
   ) {
+    super();
     Object.freeze(this);
   }
 
@@ -40,18 +42,17 @@ export class IdentityState {
     );
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof IdentityState &&
-      other.phase === this.phase &&
-      (other.identity === this.identity ||
-        (other.identity !== undefined && other.identity.equals(this.identity))) &&
-      other.failure === this.failure &&
-      other.authMethod === this.authMethod
-    );
+  /** A failure has no value equality: the same failure object, or none. */
+  protected fields(): ReadonlyArray<readonly [string, unknown]> {
+    return [
+      ["phase", this.phase],
+      ["identity", this.identity],
+      ["failure", this.failure],
+      ["authMethod", this.authMethod],
+    ];
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `IdentityState(phase: ${this.phase}, identity: ${this.identity?.toString() ?? "null"}, ` +
       `failure: ${this.failure?.toString() ?? "null"}, authMethod: ${this.authMethod})`

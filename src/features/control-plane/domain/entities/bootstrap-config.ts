@@ -1,6 +1,6 @@
 import { AppVersion } from "../../../../core/domain/app-version";
 import type { EndpointGroup } from "./control-plane-endpoint";
-import { ValueObject } from "./value-object";
+import { ValueObject } from "../../../../core/domain/value-object";
 
 type Fields = ReadonlyArray<readonly [string, unknown]>;
 

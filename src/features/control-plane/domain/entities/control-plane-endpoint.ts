@@ -1,5 +1,5 @@
 import { compareEndpointPreference } from "../../../../core/domain/endpoint-preference";
-import { ValueObject } from "./value-object";
+import { ValueObject } from "../../../../core/domain/value-object";
 
 /** One base URL of the control plane as the configuration lists it. */
 export class ControlPlaneEndpoint extends ValueObject {

@@ -1,4 +1,4 @@
-import { ValueObject } from "../../domain/entities/value-object";
+import { ValueObject } from "../../../../core/domain/value-object";
 import {
   readArray,
   readBool,

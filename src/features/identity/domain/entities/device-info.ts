@@ -1,3 +1,4 @@
+import { ValueObject } from "../../../../core/domain/value-object";
 import type { DevicePlatform } from "./device-platform";
 
 export interface DeviceInfoFields {
@@ -13,7 +14,7 @@ export interface DeviceInfoFields {
 }
 
 /** The device record of this installation, as the server holds it. */
-export class DeviceInfo implements DeviceInfoFields {
+export class DeviceInfo extends ValueObject implements DeviceInfoFields {
   readonly id: string;
   readonly installationId: string;
   readonly status: string;
@@ -24,6 +25,7 @@ export class DeviceInfo implements DeviceInfoFields {
   readonly lastActivityAt: Date;
 
   constructor(fields: DeviceInfoFields) {
+    super();
     this.id = fields.id;
     this.installationId = fields.installationId;
     this.status = fields.status;
@@ -35,21 +37,21 @@ export class DeviceInfo implements DeviceInfoFields {
     Object.freeze(this);
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof DeviceInfo &&
-      other.id === this.id &&
-      other.installationId === this.installationId &&
-      other.status === this.status &&
-      other.platform === this.platform &&
-      other.appVersion === this.appVersion &&
-      other.locale === this.locale &&
-      other.timezone === this.timezone &&
-      other.lastActivityAt.getTime() === this.lastActivityAt.getTime()
-    );
+  protected fields(): ReadonlyArray<readonly [string, unknown]> {
+    return [
+      ["id", this.id],
+      ["installationId", this.installationId],
+      ["status", this.status],
+      ["platform", this.platform],
+      ["appVersion", this.appVersion],
+      ["locale", this.locale],
+      ["timezone", this.timezone],
+      ["lastActivityAt", this.lastActivityAt],
+    ];
   }
 
-  toString(): string {
+  /** Names the platform as its enumeration prints it. */
+  override toString(): string {
     return (
       `DeviceInfo(id: ${this.id}, installationId: ${this.installationId}, status: ${this.status}, ` +
       `platform: DevicePlatform.${this.platform}, appVersion: ${this.appVersion}, ` +

@@ -1,4 +1,5 @@
 import type { DeviceInfo } from "./device-info";
+import { ValueObject } from "../../../../core/domain/value-object";
 import { nodePrintHook } from "../../../../core/text/node-print-hook";
 
 export interface IdentityFields {
@@ -18,7 +19,7 @@ export interface IdentityFields {
  * The guest identity of this installation. The token is kept in a private
  * field, so no printed form, JSON or inspection of the value shows it.
  */
-export class Identity {
+export class Identity extends ValueObject {
   readonly guestId: string;
   readonly guestStatus: string;
   readonly #identityToken: string;
@@ -31,6 +32,7 @@ export class Identity {
   readonly accountEmailVerified: boolean;
 
   constructor(fields: IdentityFields) {
+    super();
     this.guestId = fields.guestId;
     this.guestStatus = fields.guestStatus;
     this.#identityToken = fields.identityToken;
@@ -56,23 +58,23 @@ export class Identity {
     return this.guestStatus === "ACTIVE";
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Identity &&
-      other.guestId === this.guestId &&
-      other.guestStatus === this.guestStatus &&
-      other.identityToken === this.identityToken &&
-      other.device.equals(this.device) &&
-      other.inviteCode === this.inviteCode &&
-      other.referralApplied === this.referralApplied &&
-      other.identityType === this.identityType &&
-      other.policyTarget === this.policyTarget &&
-      other.accountEmail === this.accountEmail &&
-      other.accountEmailVerified === this.accountEmailVerified
-    );
+  /** The token takes part in equality; the printed form below leaves it out. */
+  protected fields(): ReadonlyArray<readonly [string, unknown]> {
+    return [
+      ["guestId", this.guestId],
+      ["guestStatus", this.guestStatus],
+      ["identityToken", this.#identityToken],
+      ["device", this.device],
+      ["inviteCode", this.inviteCode],
+      ["referralApplied", this.referralApplied],
+      ["identityType", this.identityType],
+      ["policyTarget", this.policyTarget],
+      ["accountEmail", this.accountEmail],
+      ["accountEmailVerified", this.accountEmailVerified],
+    ];
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `Identity(guestId: ${this.guestId}, guestStatus: ${this.guestStatus}, ` +
       `device: ${this.device.toString()}, inviteCode: ${this.inviteCode ?? "null"}, ` +

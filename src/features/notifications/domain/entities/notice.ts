@@ -1,4 +1,4 @@
-import { ValueObject } from "../../../../features/control-plane/domain/entities/value-object";
+import { ValueObject } from "../../../../core/domain/value-object";
 
 export const NOTICE_SEVERITIES = ["info", "success", "warning", "error", "critical"] as const;
 export type NoticeSeverity = (typeof NOTICE_SEVERITIES)[number];

@@ -1,3 +1,5 @@
+import { ValueObject } from "../../../../core/domain/value-object";
+
 export interface TunnelStatisticsFields {
   /** Total bytes sent, as counted by the engine. */
   readonly bytesUp?: bigint | undefined;
@@ -12,7 +14,7 @@ export interface TunnelStatisticsFields {
 }
 
 /** One sample of a running tunnel. */
-export class TunnelStatistics {
+export class TunnelStatistics extends ValueObject {
   readonly bytesUp: bigint | undefined;
   readonly bytesDown: bigint | undefined;
   readonly rateUp: number | undefined;
@@ -22,6 +24,7 @@ export class TunnelStatistics {
   readonly sampledAt: Date;
 
   constructor(fields: TunnelStatisticsFields) {
+    super();
     this.bytesUp = fields.bytesUp;
     this.bytesDown = fields.bytesDown;
     this.rateUp = fields.rateUp;
@@ -32,20 +35,19 @@ export class TunnelStatistics {
     Object.freeze(this);
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof TunnelStatistics &&
-      other.bytesUp === this.bytesUp &&
-      other.bytesDown === this.bytesDown &&
-      Object.is(other.rateUp, this.rateUp) &&
-      Object.is(other.rateDown, this.rateDown) &&
-      other.uptimeMs === this.uptimeMs &&
-      other.engineLabel === this.engineLabel &&
-      other.sampledAt.getTime() === this.sampledAt.getTime()
-    );
+  protected fields(): ReadonlyArray<readonly [string, unknown]> {
+    return [
+      ["bytesUp", this.bytesUp],
+      ["bytesDown", this.bytesDown],
+      ["rateUp", this.rateUp],
+      ["rateDown", this.rateDown],
+      ["uptimeMs", this.uptimeMs],
+      ["engineLabel", this.engineLabel],
+      ["sampledAt", this.sampledAt],
+    ];
   }
 
-  toString(): string {
+  override toString(): string {
     const part = (v: bigint | number | string | undefined): string =>
       v === undefined ? "null" : String(v);
     return `TunnelStatistics(bytesUp: ${part(this.bytesUp)}, bytesDown: ${part(this.bytesDown)}, rateUp: ${part(this.rateUp)}, rateDown: ${part(this.rateDown)}, uptimeMs: ${part(this.uptimeMs)}, engineLabel: ${part(this.engineLabel)}, sampledAt: ${this.sampledAt.toISOString()})`;

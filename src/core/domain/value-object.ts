@@ -1,7 +1,7 @@
-import { printedForm } from "../../../../core/text/printed-form";
+import { printedForm } from "../text/printed-form";
 
 /**
- * Base of the configuration's value types: equal when of the same type with
+ * Base of value types: equal when of the same type with
  * equal fields (lists and maps element by element, in order), printed as the
  * type's name with every field in declaration order. Fields holding JSON maps
  * compare key by key; fields with an `equals` of their own use it.
