@@ -1,4 +1,4 @@
-import { ValueObject } from "../../../features/control-plane/domain/entities/value-object";
+import { ValueObject } from "../../../core/domain/value-object";
 import { frozenJsonCopy, type JsonObject } from "./session-configuration";
 
 /** The client tag every connect request carries as its metadata's "source". */

@@ -1,4 +1,4 @@
-import { ValueObject } from "../../../features/control-plane/domain/entities/value-object";
+import { ValueObject } from "../../../core/domain/value-object";
 
 export interface SessionLocationSummaryFields {
   /** Never empty. */

@@ -1,4 +1,4 @@
-import { ValueObject } from "../../../features/control-plane/domain/entities/value-object";
+import { ValueObject } from "../../../core/domain/value-object";
 import { nodePrintHook } from "../../../core/text/node-print-hook";
 import {
   frozenJsonCopy,

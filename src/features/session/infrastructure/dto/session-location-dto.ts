@@ -1,4 +1,4 @@
-import { ValueObject } from "../../../../features/control-plane/domain/entities/value-object";
+import { ValueObject } from "../../../../core/domain/value-object";
 import { readString, type JsonObject } from "../../../../network/json-fields";
 import { wireJson } from "./wire-json";
 
