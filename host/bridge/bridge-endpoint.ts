@@ -4,6 +4,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import {
   BridgeHandlerRegistry,
+  type AppPeer,
   type EventSink,
   type MethodChannelHandler,
 } from "../../src/platform/bridge/bridge-handlers";
@@ -15,10 +16,15 @@ import {
   type BridgeEvents,
   type ClientMessage,
   type EventChannelName,
+  type AppMethodChannelName,
   type HostMessage,
   type MethodChannelName,
 } from "../../src/platform/bridge/bridge-schema";
 import { logRejection } from "../../src/core/state/log-rejection";
+import {
+  MissingPluginException,
+  PlatformException,
+} from "../../src/platform/bridge/platform-exception";
 
 export interface BridgeEndpointOptions {
   /** The origin the app is served from; known once the host listens. */
@@ -35,6 +41,8 @@ export interface BridgeEndpoint extends EventSink {
   register<C extends MethodChannelName>(channel: C, handler: MethodChannelHandler<C>): void;
   /** How many connections listen to a channel now. */
   listenerCount(channel: EventChannelName): number;
+  /** The connected apps that answer calls on a channel, oldest first. */
+  appPeers(channel: AppMethodChannelName): readonly AppPeer[];
   close(): Promise<void>;
 }
 
@@ -65,7 +73,7 @@ function refuse(socket: Duplex, status: "403 Forbidden" | "400 Bad Request"): vo
 export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndpoint {
   const token = options.token ?? randomBytes(32).toString("hex");
   const registry = new BridgeHandlerRegistry();
-  const listening = new Map<WebSocket, Set<string>>();
+  const connections = new Map<WebSocket, Connection>();
   const wss = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_MESSAGE_BYTES,
@@ -103,19 +111,32 @@ export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndp
       socket.close(1003, "unknown message");
       return;
     }
-    const channels = listening.get(socket);
-    if (channels === undefined) return;
+    const connection = connections.get(socket);
+    if (connection === undefined) return;
     switch (message.type) {
       case "listen":
-        channels.add(String(message.channel));
+        connection.listening.add(String(message.channel));
         return;
       case "cancel":
-        channels.delete(String(message.channel));
+        connection.listening.delete(String(message.channel));
+        return;
+      case "handle":
+        connection.handling.add(String(message.channel));
+        return;
+      case "callReply":
+      case "callError":
+      case "callNotImplemented":
+        connection.settle(message);
         return;
       case "invoke":
         logRejection(
           registry
-            .dispatch(String(message.channel), String(message.method), message.args)
+            .dispatch(
+              String(message.channel),
+              String(message.method),
+              message.args,
+              connection.peer,
+            )
             .then((outcome) => {
               if (outcome.kind === "reply") {
                 send(socket, { type: "reply", id: message.id, result: outcome.result });
@@ -140,8 +161,8 @@ export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndp
   };
 
   const broadcast = (channel: string, message: HostMessage): void => {
-    for (const [socket, channels] of listening) {
-      if (channels.has(channel)) send(socket, message);
+    for (const [socket, connection] of connections) {
+      if (connection.listening.has(channel)) send(socket, message);
     }
   };
 
@@ -156,7 +177,7 @@ export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndp
         return true;
       }
       wss.handleUpgrade(request, socket, head, (ws) => {
-        listening.set(ws, new Set());
+        connections.set(ws, new Connection((message) => send(ws, message)));
         ws.on("message", (data, isBinary) => {
           if (isBinary) {
             ws.close(1003, "text only");
@@ -169,7 +190,10 @@ export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndp
               : Buffer.from(data);
           onMessage(ws, bytes.toString("utf8"));
         });
-        ws.on("close", () => listening.delete(ws));
+        ws.on("close", () => {
+          connections.get(ws)?.closed();
+          connections.delete(ws);
+        });
         ws.on("error", () => ws.terminate());
       });
       return true;
@@ -189,14 +213,78 @@ export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndp
 
     listenerCount(channel) {
       let count = 0;
-      for (const channels of listening.values()) if (channels.has(channel)) count++;
+      for (const connection of connections.values()) if (connection.listening.has(channel)) count++;
       return count;
     },
 
+    appPeers(channel) {
+      return [...connections.values()].filter((c) => c.handling.has(channel)).map((c) => c.peer);
+    },
+
     close() {
-      for (const socket of listening.keys()) socket.terminate();
-      listening.clear();
+      for (const [socket, connection] of connections) {
+        connection.closed();
+        socket.terminate();
+      }
+      connections.clear();
       return new Promise<void>((resolve) => wss.close(() => resolve()));
     },
   };
+}
+
+type CallAnswer = Extract<
+  ClientMessage,
+  { type: "callReply" | "callError" | "callNotImplemented" }
+>;
+
+interface PendingCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/** One connected app: what it listens to, what it answers, and the host's calls awaiting it. */
+class Connection {
+  readonly listening = new Set<string>();
+  readonly handling = new Set<string>();
+  private readonly _pending = new Map<number, PendingCall>();
+  private _nextId = 1;
+
+  readonly peer: AppPeer = {
+    call: (channel, method, args, timeoutMs) =>
+      new Promise((resolve, reject) => {
+        const id = this._nextId++;
+        const timer = setTimeout(() => {
+          this._pending.delete(id);
+          reject(new PlatformException("BRIDGE_TIMEOUT", `The app did not answer ${method}`));
+        }, timeoutMs);
+        this._pending.set(id, { channel, method, resolve, reject, timer });
+        this._send({ type: "call", id, channel, method, args });
+      }),
+  };
+
+  constructor(private readonly _send: (message: HostMessage) => void) {}
+
+  settle(answer: CallAnswer): void {
+    const pending = this._pending.get(Number(answer.id));
+    if (pending === undefined) return;
+    this._pending.delete(Number(answer.id));
+    clearTimeout(pending.timer);
+    if (answer.type === "callReply") pending.resolve(answer.result ?? null);
+    else if (answer.type === "callError") {
+      pending.reject(new PlatformException(String(answer.code), String(answer.message)));
+    } else pending.reject(new MissingPluginException(pending.channel, pending.method));
+  }
+
+  /** The app went away: nothing it was asked will be answered. */
+  closed(): void {
+    const pending = [...this._pending.values()];
+    this._pending.clear();
+    for (const call of pending) {
+      clearTimeout(call.timer);
+      call.reject(new PlatformException("BRIDGE_CLOSED", "The app closed before answering"));
+    }
+  }
 }

@@ -1,4 +1,7 @@
 import type {
+  AppArgsOf,
+  AppMethodChannelName,
+  AppMethodName,
   ArgsOf,
   BridgeEvents,
   EventChannelName,
@@ -7,9 +10,27 @@ import type {
   ReplyOf,
 } from "./bridge-schema";
 
+/**
+ * The app on the connection a call came from, as the native side calls it
+ * back. The answer comes back undecoded; it rejects with a
+ * `PlatformException`, a `MissingPluginException`, or "BRIDGE_CLOSED" /
+ * "BRIDGE_TIMEOUT" when the app went away or took longer than `timeoutMs`.
+ */
+export interface AppPeer {
+  call<C extends AppMethodChannelName, M extends AppMethodName<C>>(
+    channel: C,
+    method: M,
+    args: AppArgsOf<C, M>,
+    timeoutMs: number,
+  ): Promise<unknown>;
+}
+
 /** The native side of one method channel: any subset of its methods. */
 export type MethodChannelHandler<C extends MethodChannelName> = {
-  readonly [M in MethodName<C>]?: (args: ArgsOf<C, M>) => Promise<ReplyOf<C, M>> | ReplyOf<C, M>;
+  readonly [M in MethodName<C>]?: (
+    args: ArgsOf<C, M>,
+    caller: AppPeer,
+  ) => Promise<ReplyOf<C, M>> | ReplyOf<C, M>;
 };
 
 /** What a native handler uses to push events to listening apps. */
@@ -40,7 +61,7 @@ export class BridgeHandlerError extends Error {
   }
 }
 
-type AnyHandler = Readonly<Record<string, ((args: never) => unknown) | undefined>>;
+type AnyHandler = Readonly<Record<string, ((args: never, caller: AppPeer) => unknown) | undefined>>;
 
 /** The registered native handlers, by channel; shared by the host and the in-process fake. */
 export class BridgeHandlerRegistry {
@@ -55,11 +76,16 @@ export class BridgeHandlerRegistry {
   }
 
   /** Runs the handler; never throws: a thrown error becomes an error reply. */
-  async dispatch(channel: string, method: string, args: unknown): Promise<HandlerOutcome> {
+  async dispatch(
+    channel: string,
+    method: string,
+    args: unknown,
+    caller: AppPeer,
+  ): Promise<HandlerOutcome> {
     const handler = this._handlers.get(channel)?.[method];
     if (handler === undefined) return { kind: "notImplemented" };
     try {
-      const result = await (handler as (a: unknown) => unknown)(args ?? null);
+      const result = await (handler as (a: unknown, c: AppPeer) => unknown)(args ?? null, caller);
       return { kind: "reply", result: result ?? null };
     } catch (error) {
       if (error instanceof BridgeHandlerError) {

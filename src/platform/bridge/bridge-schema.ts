@@ -14,6 +14,35 @@ export const SINGBOX_CHANNEL = "nivra/singbox";
 export const PATHS_CHANNEL = "nivra/paths";
 /** Network helpers a webview lacks: name resolution and a request through a loopback proxy. */
 export const NET_CHANNEL = "nivra/net";
+/** The app's own channel: local notifications, their permission and channels, the coin sound. */
+export const APP_PLATFORM_CHANNEL = "nivra/platform";
+/**
+ * Browser work the device host asks of the page it served (the browser's
+ * notifications and sound), and the page's word back when one is clicked.
+ */
+export const PAGE_CHANNEL = "nivra/page";
+
+/** A notification channel as the wire names it. */
+export type NotificationChannelName = "rewards" | "billing" | "announcement";
+
+export interface ShowNotificationArgs {
+  /** An integer; the platform's notification id. */
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly channel: NotificationChannelName;
+  /** Handed back when the notification is tapped; present as null when there is none. */
+  readonly payload: string | null;
+}
+
+export interface PageNotificationArgs {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** The browser's notification permission, as `Notification.permission` words it. */
+export type PagePermission = "granted" | "denied" | "default";
 
 export interface ProxyProbeArgs {
   /** The local proxy on 127.0.0.1 that the request goes through. */
@@ -89,6 +118,44 @@ export interface BridgeMethods {
     readonly getApplicationCacheDirectory: Method<null, string | null>;
     readonly getTemporaryDirectory: Method<null, string | null>;
   };
+  readonly [APP_PLATFORM_CHANNEL]: {
+    readonly "notifications.isGranted": Method<null, boolean | null>;
+    readonly "notifications.request": Method<null, boolean | null>;
+    readonly "notifications.channelEnabled": Method<
+      { readonly channel: NotificationChannelName },
+      boolean | null
+    >;
+    readonly "notifications.openSettings": Method<
+      { readonly channel: NotificationChannelName },
+      boolean | null
+    >;
+    readonly "notifications.show": Method<ShowNotificationArgs, boolean | null>;
+    readonly "notifications.cancelAll": Method<null, boolean | null>;
+    /** The payload of a tap that started the app, or null. */
+    readonly "notifications.launchPayload": Method<null, string | null>;
+    readonly "feedback.coin": Method<null, boolean | null>;
+  };
+  readonly [PAGE_CHANNEL]: {
+    /** The person clicked a browser notification the page showed for this id. */
+    readonly notificationClicked: Method<{ readonly id: number }, null>;
+  };
+}
+
+/** Calls from the native side to the app, answered by the app: typed like `BridgeMethods`. */
+export interface BridgeAppMethods {
+  readonly [APP_PLATFORM_CHANNEL]: {
+    /** The tapped notification's payload. */
+    readonly notificationTapped: Method<string, null>;
+  };
+  readonly [PAGE_CHANNEL]: {
+    /** `Notification.requestPermission()`; may wait for the person. */
+    readonly "notifications.requestPermission": Method<null, PagePermission>;
+    /** Shows a browser notification where the browser allows it; true when shown. */
+    readonly "notifications.show": Method<PageNotificationArgs, boolean>;
+    readonly "notifications.closeAll": Method<null, null>;
+    /** Plays the coin sound; false where the browser blocks sound. */
+    readonly "feedback.playCoin": Method<null, boolean>;
+  };
 }
 
 export interface TrafficPayload {
@@ -139,6 +206,12 @@ export type ArgsOf<C extends MethodChannelName, M extends MethodName<C>> =
 export type ReplyOf<C extends MethodChannelName, M extends MethodName<C>> =
   BridgeMethods[C][M] extends Method<unknown, infer R> ? R : never;
 export type EventChannelName = keyof BridgeEvents;
+export type AppMethodChannelName = keyof BridgeAppMethods;
+export type AppMethodName<C extends AppMethodChannelName> = keyof BridgeAppMethods[C] & string;
+export type AppArgsOf<C extends AppMethodChannelName, M extends AppMethodName<C>> =
+  BridgeAppMethods[C][M] extends Method<infer A, unknown> ? A : never;
+export type AppReplyOf<C extends AppMethodChannelName, M extends AppMethodName<C>> =
+  BridgeAppMethods[C][M] extends Method<unknown, infer R> ? R : never;
 
 /** Messages on the WebSocket, app to host. */
 export type ClientMessage =
@@ -150,7 +223,17 @@ export type ClientMessage =
       readonly args: unknown;
     }
   | { readonly type: "listen"; readonly channel: string }
-  | { readonly type: "cancel"; readonly channel: string };
+  | { readonly type: "cancel"; readonly channel: string }
+  /** The app answers the native side's calls on this channel from now on. */
+  | { readonly type: "handle"; readonly channel: string }
+  | { readonly type: "callReply"; readonly id: number; readonly result: unknown }
+  | {
+      readonly type: "callError";
+      readonly id: number;
+      readonly code: string;
+      readonly message: string;
+    }
+  | { readonly type: "callNotImplemented"; readonly id: number };
 
 /** Messages on the WebSocket, host to app. */
 export type HostMessage =
@@ -169,6 +252,14 @@ export type HostMessage =
       readonly channel: string;
       readonly code: string;
       readonly message: string;
+    }
+  /** A call from the native side, answered with a `callReply`, `callError` or `callNotImplemented`. */
+  | {
+      readonly type: "call";
+      readonly id: number;
+      readonly channel: string;
+      readonly method: string;
+      readonly args: unknown;
     };
 
 /** The subprotocol that names the bridge; the per-launch token travels as a second one. */

@@ -13,4 +13,12 @@ export interface BridgeTransport {
     onEvent: (payload: unknown) => void,
     onError: (error: unknown) => void,
   ): Subscription;
+  /**
+   * Installs the app's answerer of the native side's calls on a channel, or
+   * removes it (undefined). A channel without one answers "not implemented".
+   */
+  setCallHandler(channel: string, handler: IncomingCallHandler | undefined): void;
 }
+
+/** Answers one call from the native side; a thrown `PlatformException` becomes an error answer. */
+export type IncomingCallHandler = (method: string, args: unknown) => unknown;

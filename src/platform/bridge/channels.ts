@@ -1,6 +1,6 @@
 import type { Stream, Subscription } from "../../core/state/broadcast-stream";
 import type { ArgsOf, EventChannelName, MethodChannelName, MethodName } from "./bridge-schema";
-import type { BridgeTransport } from "./bridge-transport";
+import type { BridgeTransport, IncomingCallHandler } from "./bridge-transport";
 
 /** One named method channel; replies are typed from the schema. */
 export class MethodChannel<C extends MethodChannelName> {
@@ -12,6 +12,14 @@ export class MethodChannel<C extends MethodChannelName> {
   /** Resolves with the reply as received (absent allowed); rejects as the transport does. */
   async invoke<M extends MethodName<C>>(method: M, args: ArgsOf<C, M>): Promise<unknown> {
     return this._transport.invoke(this.name, method, args);
+  }
+
+  /**
+   * Answers the native side's calls on this channel (undefined removes the
+   * answerer). Calls arrive undecoded: the handler checks what it reads.
+   */
+  setMethodCallHandler(handler: IncomingCallHandler | undefined): void {
+    this._transport.setCallHandler(this.name, handler);
   }
 }
 

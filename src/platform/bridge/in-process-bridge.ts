@@ -1,11 +1,21 @@
 import { BroadcastStream, type Subscription } from "../../core/state/broadcast-stream";
 import {
   BridgeHandlerRegistry,
+  type AppPeer,
   type EventSink,
+  type HandlerOutcome,
   type MethodChannelHandler,
 } from "./bridge-handlers";
-import type { BridgeEvents, EventChannelName, MethodChannelName } from "./bridge-schema";
-import type { BridgeTransport } from "./bridge-transport";
+import type {
+  AppArgsOf,
+  AppMethodChannelName,
+  AppMethodName,
+  BridgeEvents,
+  EventChannelName,
+  MethodChannelName,
+} from "./bridge-schema";
+import type { BridgeTransport, IncomingCallHandler } from "./bridge-transport";
+import { IncomingCalls } from "./incoming-calls";
 import { MissingPluginException, PlatformException } from "./platform-exception";
 
 /** Copies a value as the codec would, so nothing passes by reference. */
@@ -13,12 +23,26 @@ function throughCodec(value: unknown): unknown {
   return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as unknown);
 }
 
+/** The answer an outcome stands for, or the exception an app or native caller sees. */
+function settle(outcome: HandlerOutcome, channel: string, method: string): unknown {
+  switch (outcome.kind) {
+    case "reply":
+      return throughCodec(outcome.result);
+    case "error":
+      throw new PlatformException(outcome.code, outcome.message, outcome.details);
+    case "notImplemented":
+      throw new MissingPluginException(channel, method);
+  }
+}
+
 /**
  * The bridge in one process: the app's transport and the native side's
  * handlers and events meet here. Used by tests in place of the WebSocket.
+ * It is also the one app the native side can call back (`AppPeer`).
  */
-export class InProcessBridge implements BridgeTransport, EventSink {
+export class InProcessBridge implements BridgeTransport, EventSink, AppPeer {
   readonly handlers = new BridgeHandlerRegistry();
+  private readonly _incoming = new IncomingCalls();
   private readonly _events = new Map<string, BroadcastStream<unknown>>();
   private readonly _listening = new Map<string, number>();
 
@@ -28,16 +52,32 @@ export class InProcessBridge implements BridgeTransport, EventSink {
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
-    const copied = throughCodec(args);
-    const outcome = await this.handlers.dispatch(channel, method, copied);
-    switch (outcome.kind) {
-      case "reply":
-        return throughCodec(outcome.result);
-      case "error":
-        throw new PlatformException(outcome.code, outcome.message, outcome.details);
-      case "notImplemented":
-        throw new MissingPluginException(channel, method);
-    }
+    const outcome = await this.handlers.dispatch(channel, method, throughCodec(args), this);
+    return settle(outcome, channel, method);
+  }
+
+  setCallHandler(channel: string, handler: IncomingCallHandler | undefined): void {
+    this._incoming.set(channel, handler);
+  }
+
+  /** Whether the app answers the native side's calls on a channel now. */
+  handlesCalls(channel: AppMethodChannelName): boolean {
+    return this._incoming.handles(channel);
+  }
+
+  /** Calls the app as the native side would; resolves with its answer as received. */
+  async call<C extends AppMethodChannelName, M extends AppMethodName<C>>(
+    channel: C,
+    method: M,
+    args: AppArgsOf<C, M>,
+  ): Promise<unknown> {
+    return this.callRaw(channel, method, args);
+  }
+
+  /** Sends a call that breaks the schema, as a faulty native side might. */
+  async callRaw(channel: string, method: string, args: unknown): Promise<unknown> {
+    const outcome = await this._incoming.answer(channel, method, throughCodec(args));
+    return settle(outcome, channel, method);
   }
 
   listen(

@@ -5,7 +5,8 @@ import {
   type ClientMessage,
   type HostMessage,
 } from "./bridge-schema";
-import type { BridgeTransport } from "./bridge-transport";
+import type { BridgeTransport, IncomingCallHandler } from "./bridge-transport";
+import { IncomingCalls } from "./incoming-calls";
 import { MissingPluginException, PlatformException } from "./platform-exception";
 
 /** The part of the WebSocket API the transport uses (the browser's, or `ws` in Node tests). */
@@ -55,6 +56,7 @@ export class WebSocketBridgeTransport implements BridgeTransport {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
   private readonly _listeners = new Map<string, Set<ChannelListener>>();
+  private readonly _incoming = new IncomingCalls();
   private _closedByUs = false;
 
   constructor(private readonly _options: WebSocketBridgeOptions) {
@@ -97,6 +99,17 @@ export class WebSocketBridgeTransport implements BridgeTransport {
     };
   }
 
+  setCallHandler(channel: string, handler: IncomingCallHandler | undefined): void {
+    const announce = handler !== undefined && !this._incoming.handles(channel);
+    this._incoming.set(channel, handler);
+    if (!announce) return;
+    // The host learns on which channels this page answers; it asks nothing before.
+    this._connect().then(
+      (socket) => this._send(socket, { type: "handle", channel }),
+      () => undefined,
+    );
+  }
+
   /** Closes the socket; the next call opens a new one. */
   close(): void {
     this._closedByUs = true;
@@ -135,6 +148,9 @@ export class WebSocketBridgeTransport implements BridgeTransport {
         for (const [channel, set] of this._listeners) {
           if (set.size > 0) this._send(socket, { type: "listen", channel });
         }
+        for (const channel of this._incoming.channels) {
+          this._send(socket, { type: "handle", channel });
+        }
         resolve(socket);
       };
       socket.onmessage = (event) => this._receive(event.data);
@@ -148,7 +164,7 @@ export class WebSocketBridgeTransport implements BridgeTransport {
           );
         }
         this._failPending();
-        if (isOpen && !this._closedByUs) this._renewListeners();
+        if (isOpen && !this._closedByUs) this._renewConnection();
       };
     });
     this._opened = opened;
@@ -159,9 +175,10 @@ export class WebSocketBridgeTransport implements BridgeTransport {
     return opened;
   }
 
-  private _renewListeners(): void {
+  /** Reconnects when anything still listens or answers, so the host can reach the app again. */
+  private _renewConnection(): void {
     const channels = [...this._listeners].filter(([, set]) => set.size > 0);
-    if (channels.length === 0) return;
+    if (channels.length === 0 && this._incoming.channels.length === 0) return;
     this._connect().catch((error: unknown) => {
       for (const [, set] of channels) for (const l of set) l.onError(error);
     });
@@ -203,7 +220,33 @@ export class WebSocketBridgeTransport implements BridgeTransport {
         for (const l of [...(this._listeners.get(message.channel) ?? [])]) l.onError(error);
         return;
       }
+      case "call":
+        this._answer(message.id, String(message.channel), String(message.method), message.args);
+        return;
     }
+  }
+
+  private _answer(id: number, channel: string, method: string, args: unknown): void {
+    this._incoming.answer(channel, method, args ?? null).then(
+      (outcome) => {
+        const socket = this._socket;
+        if (socket === undefined || socket.readyState !== OPEN) return;
+        if (outcome.kind === "reply") {
+          this._send(socket, { type: "callReply", id, result: outcome.result });
+        } else if (outcome.kind === "error") {
+          this._send(socket, {
+            type: "callError",
+            id,
+            code: outcome.code,
+            message: outcome.message,
+          });
+        } else {
+          this._send(socket, { type: "callNotImplemented", id });
+        }
+      },
+      // `answer` never rejects; this only keeps the promise handled.
+      (error: unknown) => console.error("bridge call answer failed", error),
+    );
   }
 
   private _settle(id: number, settle: (pending: Pending) => void): void {
