@@ -2,6 +2,10 @@ import { notifierProvider, provider } from "../../core/state/providers";
 import { SystemClipboardAdapter } from "../../platform/clipboard/system-clipboard-adapter";
 import type { ClipboardPort } from "../../platform/clipboard/clipboard-port";
 import type { LinkLauncherPort } from "../../platform/link/link-launcher-port";
+import { AndroidCoinFeedback } from "../../platform/notifications/android-coin-feedback";
+import { AndroidNotificationAdapter } from "../../platform/notifications/android-notification-adapter";
+import type { CoinFeedbackPort } from "../../platform/notifications/coin-feedback-port";
+import type { NotificationPort } from "../../platform/notifications/notification-port";
 import { SystemLinkAdapter } from "../../platform/link/system-link-adapter";
 import type { SharePort } from "../../platform/share/share-port";
 import { SystemShareAdapter } from "../../platform/share/system-share-adapter";
@@ -14,6 +18,7 @@ import { NetworkStatusNotifier } from "../../services/connectivity/network-statu
 import { LocalCrashReporter, type CrashReporter } from "../../services/crash/crash-reporter";
 import { isAppInForeground } from "../../services/lifecycle/app-resume-listener";
 import { appLoggerProvider } from "./core-providers";
+import { bridgeTransportProvider } from "./tunnel-providers";
 
 export const crashReporterProvider = provider<CrashReporter>("crashReporter", (ref) => {
   ref.watch(appLoggerProvider);
@@ -51,3 +56,14 @@ export const linkLauncherPortProvider = provider<LinkLauncherPort>(
 );
 
 export const sharePortProvider = provider<SharePort>("sharePort", () => new SystemShareAdapter());
+
+/** Made once; from then on it answers the native side's taps for the container's life. */
+export const notificationPortProvider = provider<NotificationPort>(
+  "notificationPort",
+  (ref) => new AndroidNotificationAdapter(ref.read(bridgeTransportProvider)),
+);
+
+export const coinFeedbackPortProvider = provider<CoinFeedbackPort>(
+  "coinFeedbackPort",
+  (ref) => new AndroidCoinFeedback(ref.read(bridgeTransportProvider)),
+);

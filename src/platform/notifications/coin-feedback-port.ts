@@ -1,0 +1,4 @@
+export interface CoinFeedbackPort {
+  /** True when the coin sound played; never throws. */
+  playCoinSound(): Promise<boolean>;
+}
