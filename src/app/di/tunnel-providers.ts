@@ -19,6 +19,7 @@ import { TunnelLogger } from "../../features/tunnel/infrastructure/logging/tunne
 import { SecureTunnelRuntimeMarkerStore } from "../../features/tunnel/infrastructure/runtime-marker/secure-tunnel-runtime-marker-store";
 import { bridgeApplicationDirectories } from "../../platform/bridge/application-directories";
 import { createBridgeTransport, readBridgeLaunch } from "../../platform/bridge/bridge-launch";
+import { installBrowserPageWork } from "../../platform/bridge/browser-page-work";
 import type { BridgeTransport } from "../../platform/bridge/bridge-transport";
 import { MissingPluginException } from "../../platform/bridge/platform-exception";
 import { WebSocketBridgeTransport } from "../../platform/bridge/websocket-bridge-transport";
@@ -35,6 +36,7 @@ import { logRejection } from "../../core/state/log-rejection";
 const absentBridge: BridgeTransport = {
   invoke: (channel, method) => Promise.reject(new MissingPluginException(channel, method)),
   listen: () => ({ cancel: () => undefined }),
+  setCallHandler: () => undefined,
 };
 
 /** The bridge to the device's native side, as the page that the host served names it. */
@@ -43,7 +45,10 @@ export const bridgeTransportProvider = provider<BridgeTransport>(
   () => {
     const launch =
       typeof document === "undefined" ? undefined : readBridgeLaunch(document, window.location);
-    return launch === undefined ? absentBridge : createBridgeTransport(launch);
+    if (launch === undefined) return absentBridge;
+    const transport = createBridgeTransport(launch);
+    installBrowserPageWork(transport, window);
+    return transport;
   },
   {
     dispose: (transport) => {
