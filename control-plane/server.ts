@@ -300,13 +300,16 @@ function flatHeaders(req: IncomingMessage): Record<string, string | undefined> {
 }
 
 /** The body text, or undefined when it is larger than the server takes. */
-function readBody(req: IncomingMessage): Promise<string | undefined> {
+export function readBody(
+  req: IncomingMessage,
+  maxBytes = MAX_BODY_BYTES,
+): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > maxBytes) {
         resolve(undefined);
         req.destroy();
         return;

@@ -9,6 +9,8 @@ import { startDeviceHost, type RequestHandler, type UpgradeHandler } from "./dev
 import { createBridgeEndpoint } from "./bridge/bridge-endpoint";
 import { registerPlatformPaths } from "./bridge/platform-paths-handler";
 import { CONTROL_PLANE_READY_PREFIX, startLocalControlPlane } from "./local-control-plane";
+import { AppPlatformStandin } from "./platform/app-platform-standin";
+import { createDeviceRoutes, DEVICE_TOKEN_LINE_PREFIX } from "./platform/device-routes";
 import { startVpnService } from "./vpn-service/start-vpn-service";
 
 const DEFAULT_PORT = 8443;
@@ -38,6 +40,11 @@ async function main(): Promise<void> {
   const deviceDir = resolve(process.env.NIVRA_DEVICE_DIR ?? "runtime/device");
   registerPlatformPaths(bridge, deviceDir);
   const vpnService = startVpnService(bridge, deviceDir, process.env);
+  const platform = new AppPlatformStandin(bridge);
+  platform.register();
+  // For tests and the demo, behind a token this start prints; never through the API proxy.
+  const deviceRoutes = createDeviceRoutes({ platform, appOrigin: () => app.origin });
+  requestHandlers.push(deviceRoutes.handler);
   const upgradeHandlers: UpgradeHandler[] = [
     (req, socket, head) => bridge.handleUpgrade(req, socket, head),
   ];
@@ -57,6 +64,7 @@ async function main(): Promise<void> {
   controlPlane.hostStarted(host.url);
   process.stdout.write(`${CONTROL_PLANE_READY_PREFIX}${controlPlane.plane.url}\n`);
   app.origin = host.url;
+  process.stdout.write(`${DEVICE_TOKEN_LINE_PREFIX}${deviceRoutes.token}\n`);
   process.stdout.write(`${READY_LINE_PREFIX}${host.url}/\n`);
 
   let closing = false;
