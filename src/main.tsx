@@ -4,6 +4,7 @@ import { createMain } from "./app/bootstrap/main-routine";
 import { installCreditsTestHook } from "./app/di/credits-test-hook";
 import { installNetworkTestHook } from "./app/di/network-test-hook";
 import { installSessionTestHook } from "./app/di/session-test-hook";
+import { installPlatformTestHook } from "./app/di/platform-test-hook";
 import { installTunnelTestHook } from "./app/di/tunnel-test-hook";
 import { installStartupTestHook } from "./features/control-plane/application/startup-test-hook";
 import { installPlatformServicesTestHook } from "./services/lifecycle/platform-services-test-hook";
@@ -20,6 +21,7 @@ if (__NIVRA_TEST_HOOKS__) installTunnelTestHook();
 if (__NIVRA_TEST_HOOKS__) installStartupTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installCreditsTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installSessionTestHook(startup);
+if (__NIVRA_TEST_HOOKS__) installPlatformTestHook(startup);
 
 const main = createMain({
   bootstrap: () => startup.bootstrap(),
