@@ -150,6 +150,16 @@ export class AppPlatformStandin {
     return { coin: [...this._coinCalls], openSettings: [...this._openSettingsCalls] };
   }
 
+  /** Back to how the host started: nothing asked, posted, kept or recorded. */
+  reset(): void {
+    this.permission = "notAsked";
+    for (const name of NOTIFICATION_CHANNEL_NAMES) this._channels.set(name, true);
+    this._tray.clear();
+    this._launchPayload = null;
+    this._coinCalls.length = 0;
+    this._openSettingsCalls.length = 0;
+  }
+
   setChannel(channel: NotificationChannelName, enabled: boolean): void {
     this._channels.set(channel, enabled);
   }

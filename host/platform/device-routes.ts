@@ -98,6 +98,10 @@ export function createDeviceRoutes(options: DeviceRoutesOptions): DeviceRoutes {
       return ok({ launchPayload: payload });
     },
     "GET calls": () => ok(platform.calls),
+    "POST reset": () => {
+      platform.reset();
+      return ok({});
+    },
   };
 
   const answer = async (request: IncomingMessage): Promise<Answer> => {
@@ -113,10 +117,8 @@ export function createDeviceRoutes(options: DeviceRoutesOptions): DeviceRoutes {
     if (typeof shown !== "string" || !sameText(shown, token)) {
       return refused(401, "DEVICE_TOKEN_REQUIRED", "Device routes need the host's token");
     }
-    const path = (request.url ?? "").split("?")[0] ?? "";
-    const route = Object.hasOwn(routes, key(request.method, path))
-      ? routes[key(request.method, path)]
-      : undefined;
+    const routeKey = key(request.method, (request.url ?? "").split("?")[0] ?? "");
+    const route = Object.hasOwn(routes, routeKey) ? routes[routeKey] : undefined;
     if (route === undefined) return refused(404, "NO_SUCH_ROUTE", "No such device route");
     const raw = await readBody(request, MAX_BODY_BYTES);
     if (raw === undefined) return refused(413, "PAYLOAD_TOO_LARGE", "Body too large");
