@@ -1,3 +1,4 @@
+import { logRejection } from "../../core/state/log-rejection";
 import { PAGE_CHANNEL, type PagePermission } from "./bridge-schema";
 import type { BridgeTransport } from "./bridge-transport";
 import { MethodChannel } from "./channels";
@@ -59,9 +60,10 @@ export function installBrowserPageWork(
     notification.onclick = () => {
       notification.close();
       shown.delete(id);
-      channel.invoke("notificationClicked", { id }).catch((error: unknown) => {
-        console.error("The device host did not take the notification's click", error);
-      });
+      logRejection(
+        channel.invoke("notificationClicked", { id }),
+        "the device host did not take a notification's click",
+      );
     };
     notification.onclose = () => {
       if (shown.get(id) === notification) shown.delete(id);

@@ -6,6 +6,7 @@ import {
   type HostMessage,
 } from "./bridge-schema";
 import type { BridgeTransport, IncomingCallHandler } from "./bridge-transport";
+import { logRejection } from "../../core/state/log-rejection";
 import { IncomingCalls } from "./incoming-calls";
 import { MissingPluginException, PlatformException } from "./platform-exception";
 
@@ -227,26 +228,18 @@ export class WebSocketBridgeTransport implements BridgeTransport {
   }
 
   private _answer(id: number, channel: string, method: string, args: unknown): void {
-    this._incoming.answer(channel, method, args ?? null).then(
-      (outcome) => {
-        const socket = this._socket;
-        if (socket === undefined || socket.readyState !== OPEN) return;
-        if (outcome.kind === "reply") {
-          this._send(socket, { type: "callReply", id, result: outcome.result });
-        } else if (outcome.kind === "error") {
-          this._send(socket, {
-            type: "callError",
-            id,
-            code: outcome.code,
-            message: outcome.message,
-          });
-        } else {
-          this._send(socket, { type: "callNotImplemented", id });
-        }
-      },
-      // `answer` never rejects; this only keeps the promise handled.
-      (error: unknown) => console.error("bridge call answer failed", error),
-    );
+    const answered = this._incoming.answer(channel, method, args ?? null).then((outcome) => {
+      const socket = this._socket;
+      if (socket === undefined || socket.readyState !== OPEN) return;
+      if (outcome.kind === "reply") {
+        this._send(socket, { type: "callReply", id, result: outcome.result });
+      } else if (outcome.kind === "error") {
+        this._send(socket, { type: "callError", id, code: outcome.code, message: outcome.message });
+      } else {
+        this._send(socket, { type: "callNotImplemented", id });
+      }
+    });
+    logRejection(answered, "bridge call answer failed");
   }
 
   private _settle(id: number, settle: (pending: Pending) => void): void {
