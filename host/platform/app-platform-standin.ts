@@ -195,19 +195,16 @@ export class AppPlatformStandin {
     return "launch";
   }
 
+  /**
+   * Asks only while nothing was decided, as the system does: once granted or
+   * denied the answer stands (the person changes it in the settings). A
+   * dismissed prompt, or a page that cannot ask, decides nothing.
+   */
   private async _request(caller: AppPeer): Promise<boolean> {
-    if (this.permission === "granted") return true;
-    let answer: unknown;
-    try {
-      answer = await caller.call(
-        PAGE_CHANNEL,
-        "notifications.requestPermission",
-        null,
-        this._limits.permissionPromptMs,
-      );
-    } catch {
-      return false;
-    }
+    if (this.permission !== "notAsked") return this.permission === "granted";
+    const answer = await caller
+      .call(PAGE_CHANNEL, "notifications.requestPermission", null, this._limits.permissionPromptMs)
+      .catch(() => undefined);
     if (answer === "granted") this.permission = "granted";
     else if (answer === "denied") this.permission = "denied";
     return this.permission === "granted";

@@ -57,6 +57,7 @@ async function startHost(): Promise<Running> {
 
 interface PageRecord {
   readonly shown: unknown[];
+  asked: number;
   closedAll: number;
 }
 
@@ -72,10 +73,13 @@ function appOn(
       new WebSocket(url, protocols, { origin: host.host.url }) as unknown as WebSocketLike,
   });
   transports.push(transport);
-  const record: PageRecord = { shown: [], closedAll: 0 };
+  const record: PageRecord = { shown: [], asked: 0, closedAll: 0 };
   if (page !== "none") {
     transport.setCallHandler(PAGE_CHANNEL, (method, args) => {
-      if (method === "notifications.requestPermission") return page.permission ?? "granted";
+      if (method === "notifications.requestPermission") {
+        record.asked++;
+        return page.permission ?? "granted";
+      }
       if (method === "notifications.show") return record.shown.push(args) > 0;
       if (method === "notifications.closeAll") record.closedAll++;
       if (method === "feedback.playCoin") return page.coin ?? true;
@@ -131,8 +135,19 @@ describe("the app platform channel over the WebSocket bridge to the device host"
     const refusing = await startHost();
     const refused = await appOn(refusing, { permission: "denied" }).port.requestPermission();
     expect(refused.ok && refused.value).toBe(false);
-    const noPage = await appOn(refusing, "none").port.requestPermission();
+    // Once denied, the answer stands without asking the page again.
+    const again = appOn(refusing);
+    const stillRefused = await again.port.requestPermission();
+    expect(stillRefused.ok && stillRefused.value).toBe(false);
+    expect(again.page.asked).toBe(0);
+
+    const withoutPage = await startHost();
+    const noPage = await appOn(withoutPage, "none").port.requestPermission();
     expect(noPage.ok && noPage.value).toBe(false);
+    const state = (await device(withoutPage, "GET", "notifications")).body as {
+      permission: string;
+    };
+    expect(state.permission).toBe("notAsked");
   });
 
   it("posts into the tray once granted, replacing by id, and asks the page to show it", async () => {
