@@ -10,7 +10,11 @@ import { createBridgeEndpoint } from "./bridge/bridge-endpoint";
 import { registerPlatformPaths } from "./bridge/platform-paths-handler";
 import { CONTROL_PLANE_READY_PREFIX, startLocalControlPlane } from "./local-control-plane";
 import { AppPlatformStandin } from "./platform/app-platform-standin";
-import { createDeviceRoutes, DEVICE_TOKEN_LINE_PREFIX } from "./platform/device-routes";
+import {
+  DEVICE_ROUTES_READY_PREFIX,
+  DEVICE_TOKEN_LINE_PREFIX,
+  startDeviceRoutes,
+} from "./platform/device-routes";
 import { startVpnService } from "./vpn-service/start-vpn-service";
 
 const DEFAULT_PORT = 8443;
@@ -42,9 +46,6 @@ async function main(): Promise<void> {
   const vpnService = startVpnService(bridge, deviceDir, process.env);
   const platform = new AppPlatformStandin(bridge);
   platform.register();
-  // For tests and the demo, behind a token this start prints; never through the API proxy.
-  const deviceRoutes = createDeviceRoutes({ platform, appOrigin: () => app.origin });
-  requestHandlers.push(deviceRoutes.handler);
   const upgradeHandlers: UpgradeHandler[] = [
     (req, socket, head) => bridge.handleUpgrade(req, socket, head),
   ];
@@ -61,9 +62,12 @@ async function main(): Promise<void> {
     pageValues,
     tls: controlPlane.tls,
   });
+  // For tests and the demo: a loopback port of their own, behind a token this start prints.
+  const deviceRoutes = await startDeviceRoutes({ platform, tls: controlPlane.tls });
   controlPlane.hostStarted(host.url);
   process.stdout.write(`${CONTROL_PLANE_READY_PREFIX}${controlPlane.plane.url}\n`);
   app.origin = host.url;
+  process.stdout.write(`${DEVICE_ROUTES_READY_PREFIX}${deviceRoutes.url}\n`);
   process.stdout.write(`${DEVICE_TOKEN_LINE_PREFIX}${deviceRoutes.token}\n`);
   process.stdout.write(`${READY_LINE_PREFIX}${host.url}/\n`);
 
@@ -71,7 +75,12 @@ async function main(): Promise<void> {
   const stop = () => {
     if (closing) return;
     closing = true;
-    Promise.all([vpnService.close(), host.close(), controlPlane.close()]).then(
+    Promise.all([
+      vpnService.close(),
+      host.close(),
+      controlPlane.close(),
+      deviceRoutes.close(),
+    ]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

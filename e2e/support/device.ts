@@ -1,17 +1,21 @@
 import type { APIRequestContext } from "@playwright/test";
 import type { Stack } from "./stack";
 
+const ROUTES_LINE = /Nivra device routes listening on (\S+)/;
 const TOKEN_LINE = /Nivra device routes token: (\S+)/;
 const TOKEN_HEADER = "x-nivra-device-token";
 
-/** The development token the stack's device host printed at start. */
-function deviceToken(stack: Stack): string {
-  const token = TOKEN_LINE.exec(stack.output())?.[1];
-  if (token === undefined) throw new Error(`No device routes token in:\n${stack.output()}`);
-  return token;
+/** One value the stack's device host printed at start. */
+function printed(stack: Stack, line: RegExp): string {
+  const value = line.exec(stack.output())?.[1];
+  if (value === undefined) throw new Error(`No ${String(line)} in:\n${stack.output()}`);
+  return value;
 }
 
-/** Sends one development call ("/__device/..." on the host) and fails the test when it is refused. */
+/**
+ * Sends one development call ("/__device/..." on the device host's own
+ * loopback port, with this start's token) and fails the test when it is refused.
+ */
 export async function deviceCall(
   request: APIRequestContext,
   stack: Stack,
@@ -19,9 +23,9 @@ export async function deviceCall(
   path: string,
   body?: object,
 ): Promise<unknown> {
-  const response = await request.fetch(new URL(`__device${path}`, stack.url).href, {
+  const response = await request.fetch(`${printed(stack, ROUTES_LINE)}/__device${path}`, {
     method,
-    headers: { [TOKEN_HEADER]: deviceToken(stack) },
+    headers: { [TOKEN_HEADER]: printed(stack, TOKEN_LINE) },
     ...(body === undefined ? {} : { data: body }),
   });
   if (!response.ok()) throw new Error(`device ${method} ${path}: ${response.status()}`);

@@ -1,4 +1,5 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -14,12 +15,12 @@ import { LocalNotification } from "../../src/platform/notifications/local-notifi
 import { createBridgeEndpoint, type BridgeEndpoint } from "../bridge/bridge-endpoint";
 import { startDeviceHost, type DeviceHost } from "../device-host";
 import { AppPlatformStandin } from "./app-platform-standin";
-import { createDeviceRoutes, DEVICE_TOKEN_HEADER } from "./device-routes";
+import { DEVICE_TOKEN_HEADER, startDeviceRoutes, type DeviceRoutes } from "./device-routes";
 
 interface Running {
   readonly host: DeviceHost;
   readonly endpoint: BridgeEndpoint;
-  readonly token: string;
+  readonly routes: DeviceRoutes;
   readonly dir: string;
 }
 
@@ -28,7 +29,8 @@ const transports: WebSocketBridgeTransport[] = [];
 
 afterEach(async () => {
   for (const transport of transports.splice(0)) transport.close();
-  for (const { endpoint, host, dir } of running.splice(0)) {
+  for (const { endpoint, host, routes, dir } of running.splice(0)) {
+    await routes.close();
     await endpoint.close();
     await host.close();
     await rm(dir, { recursive: true, force: true });
@@ -42,15 +44,14 @@ async function startHost(): Promise<Running> {
   const endpoint = createBridgeEndpoint({ appOrigin: () => app.origin });
   const platform = new AppPlatformStandin(endpoint, { pageWorkMs: 1_000 });
   platform.register();
-  const routes = createDeviceRoutes({ platform, appOrigin: () => app.origin });
+  const routes = await startDeviceRoutes({ platform });
   const host = await startDeviceHost({
     staticDir: dir,
-    requestHandlers: [routes.handler],
     upgradeHandlers: [(req, socket, head) => endpoint.handleUpgrade(req, socket, head)],
     pageValues: endpoint.pageValues,
   });
   app.origin = host.url;
-  const started = { host, endpoint, token: routes.token, dir };
+  const started = { host, endpoint, routes, dir };
   running.push(started);
   return started;
 }
@@ -98,9 +99,9 @@ async function device(
   method: "GET" | "POST",
   path: string,
   body?: object,
-  headers: Record<string, string> = { [DEVICE_TOKEN_HEADER]: host.token },
+  headers: Record<string, string> = { [DEVICE_TOKEN_HEADER]: host.routes.token },
 ): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(`${host.host.url}/__device/${path}`, {
+  const response = await fetch(`${host.routes.url}/__device/${path}`, {
     method,
     headers,
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -117,6 +118,19 @@ async function tray(host: Running): Promise<Array<Record<string, unknown>>> {
 async function eventually(check: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
+}
+
+/** A request naming another Host, as a page on a name re-pointed at 127.0.0.1 sends. */
+function statusWithHost(url: string, hostName: string): Promise<number | undefined> {
+  return new Promise((resolve, reject) => {
+    const target = new URL("/__device/notifications", url);
+    const outgoing = request(target, { headers: { host: hostName } }, (answer) => {
+      answer.resume();
+      resolve(answer.statusCode);
+    });
+    outgoing.on("error", reject);
+    outgoing.end();
+  });
 }
 
 const REWARD = new LocalNotification(11, "Berries arrived", "+20 Berries", "rewards", "wallet");
@@ -257,15 +271,20 @@ describe("the app platform channel over the WebSocket bridge to the device host"
     const host = await startHost();
     const cases: Array<[string, Record<string, string>, number]> = [
       ["no token", {}, 401],
-      ["a wrong token", { [DEVICE_TOKEN_HEADER]: "0".repeat(host.token.length) }, 401],
+      ["a wrong token", { [DEVICE_TOKEN_HEADER]: "0".repeat(host.routes.token.length) }, 401],
       [
         "another origin",
-        { [DEVICE_TOKEN_HEADER]: host.token, origin: "https://evil.example" },
+        { [DEVICE_TOKEN_HEADER]: host.routes.token, origin: "https://evil.example" },
+        403,
+      ],
+      [
+        "the app's own page",
+        { [DEVICE_TOKEN_HEADER]: host.routes.token, origin: host.host.url },
         403,
       ],
       [
         "a cross-site fetch",
-        { [DEVICE_TOKEN_HEADER]: host.token, "sec-fetch-site": "cross-site" },
+        { [DEVICE_TOKEN_HEADER]: host.routes.token, "sec-fetch-site": "cross-site" },
         403,
       ],
     ];
@@ -278,11 +297,17 @@ describe("the app platform channel over the WebSocket bridge to the device host"
         headers,
       );
       expect([name, answer.status]).toEqual([name, status]);
-      const response = await fetch(`${host.host.url}/__device/notifications`, { headers });
+      const response = await fetch(`${host.routes.url}/__device/notifications`, { headers });
       expect(response.headers.get("access-control-allow-origin")).toBeNull();
     }
     const state = (await device(host, "GET", "notifications")).body as { permission: string };
     expect(state.permission).toBe("notAsked");
+    expect(await statusWithHost(host.routes.url, "rebound.example")).toBe(421);
+    // The app's origin knows nothing of them.
+    const onAppOrigin = await fetch(`${host.host.url}/__device/notifications`, {
+      headers: { [DEVICE_TOKEN_HEADER]: host.routes.token },
+    });
+    expect(onAppOrigin.headers.get("content-type")).not.toMatch(/json/);
     expect(
       (await device(host, "POST", "notifications/permission", { state: "maybe" })).status,
     ).toBe(400);

@@ -1,7 +1,13 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from "node:http";
+import { createServer as createHttpsServer } from "node:https";
+import type { AddressInfo } from "node:net";
 import { readBody } from "../../control-plane/server";
-import type { RequestHandler } from "../device-host";
+import { HOST_ADDRESS } from "../device-host";
 import {
   NOTIFICATION_CHANNEL_NAMES,
   type AppPlatformStandin,
@@ -11,7 +17,8 @@ import {
 export const DEVICE_ROUTES_PREFIX = "/__device/";
 /** The request header that carries the development token. */
 export const DEVICE_TOKEN_HEADER = "x-nivra-device-token";
-/** The line the host prints at start; the end-to-end support reads the token from it. */
+/** The lines the host prints at start; the end-to-end support reads them. */
+export const DEVICE_ROUTES_READY_PREFIX = "Nivra device routes listening on ";
 export const DEVICE_TOKEN_LINE_PREFIX = "Nivra device routes token: ";
 
 const MAX_BODY_BYTES = 64 * 1024;
@@ -23,15 +30,19 @@ type Route = (body: Body) => Answer | Promise<Answer>;
 
 export interface DeviceRoutesOptions {
   readonly platform: AppPlatformStandin;
-  /** The origin the host serves; a request from any other origin is refused. */
-  readonly appOrigin: () => string | undefined;
   /** Defaults to 32 random bytes for this start. */
   readonly token?: string;
+  /** Key and certificate; plain HTTP without them. */
+  readonly tls?: { readonly key: string | Buffer; readonly cert: string | Buffer };
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
 }
 
 export interface DeviceRoutes {
+  /** Such as "https://127.0.0.1:40125"; the routes are under "/__device/". */
+  readonly url: string;
   readonly token: string;
-  readonly handler: RequestHandler;
+  close(): Promise<void>;
 }
 
 const ok = (body: unknown): Answer => ({ status: 200, body });
@@ -50,11 +61,13 @@ function sameText(a: string, b: string): boolean {
 /**
  * The host's development routes, for tests and the demo: the notification
  * tray and its taps, the permission, the channels, the next launch payload
- * and the recorded platform calls. Each needs this start's token in a header
- * (never in the page), and no other origin may call them: they send no CORS
- * headers and refuse a request that names a foreign origin.
+ * and the recorded platform calls. Like the control plane's admin routes they
+ * listen on a loopback port of their own, never on the app's origin nor
+ * behind its API proxy. Each also needs this start's token in a header (never
+ * in a page), and no page may call them: they send no CORS headers, refuse a
+ * request that names an origin, and answer only their own Host.
  */
-export function createDeviceRoutes(options: DeviceRoutesOptions): DeviceRoutes {
+export async function startDeviceRoutes(options: DeviceRoutesOptions): Promise<DeviceRoutes> {
   const token = options.token ?? randomBytes(32).toString("hex");
   const { platform } = options;
   const routes: Readonly<Record<string, Route>> = {
@@ -104,13 +117,15 @@ export function createDeviceRoutes(options: DeviceRoutesOptions): DeviceRoutes {
     },
   };
 
+  let ownHosts: ReadonlySet<string> = new Set();
   const answer = async (request: IncomingMessage): Promise<Answer> => {
-    const origin = request.headers.origin;
+    // A page on a name re-pointed at 127.0.0.1 sends its own Host.
+    if (!ownHosts.has(request.headers.host ?? "")) {
+      return refused(421, "MISDIRECTED", "Not a name of this listener");
+    }
+    // This listener serves no page, so any page that calls is of another origin.
     const site = request.headers["sec-fetch-site"];
-    if (
-      (origin !== undefined && origin !== options.appOrigin()) ||
-      (site !== undefined && site !== "same-origin" && site !== "none")
-    ) {
+    if (request.headers.origin !== undefined || (site !== undefined && site !== "none")) {
       return refused(403, "CROSS_ORIGIN", "Device routes take no cross-origin request");
     }
     const shown = request.headers[DEVICE_TOKEN_HEADER];
@@ -136,20 +151,42 @@ export function createDeviceRoutes(options: DeviceRoutesOptions): DeviceRoutes {
     return route(body as Body);
   };
 
-  const handler: RequestHandler = async (request: IncomingMessage, response: ServerResponse) => {
-    if (!(request.url ?? "").startsWith(DEVICE_ROUTES_PREFIX)) return false;
-    const { status, body } = await answer(request);
-    response.writeHead(status, {
-      "content-type": "application/json; charset=utf-8",
-      "cache-control": "no-store",
-    });
-    response.end(JSON.stringify(body));
-    return true;
+  const listener = (request: IncomingMessage, response: ServerResponse): void => {
+    const write = ({ status, body }: Answer) => {
+      response.writeHead(status, {
+        "content-type": "application/json; charset=utf-8",
+        "cache-control": "no-store",
+      });
+      response.end(JSON.stringify(body));
+    };
+    answer(request).then(write, () => write(refused(500, "INTERNAL", "Internal error")));
   };
-  return { token, handler };
+  const server =
+    options.tls === undefined
+      ? createHttpServer(listener)
+      : createHttpsServer(options.tls, listener);
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, HOST_ADDRESS, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  ownHosts = new Set([`${HOST_ADDRESS}:${port}`, `localhost:${port}`]);
+  return {
+    url: `${options.tls === undefined ? "http" : "https"}://${HOST_ADDRESS}:${port}`,
+    token,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 /** The route table's key; the path is matched exactly as sent, never normalised. */
 function key(method: string | undefined, path: string): string {
+  if (!path.startsWith(DEVICE_ROUTES_PREFIX)) return "";
   return `${(method ?? "GET").toUpperCase()} ${path.slice(DEVICE_ROUTES_PREFIX.length)}`;
 }
