@@ -14,6 +14,7 @@ import { AndroidNotificationAdapter } from "../../src/platform/notifications/and
 import { LocalNotification } from "../../src/platform/notifications/local-notification";
 import { createBridgeEndpoint, type BridgeEndpoint } from "../bridge/bridge-endpoint";
 import { startDeviceHost, type DeviceHost } from "../device-host";
+import { eventually } from "../../src/test-support/eventually";
 import { AppPlatformStandin } from "./app-platform-standin";
 import { DEVICE_TOKEN_HEADER, startDeviceRoutes, type DeviceRoutes } from "./device-routes";
 
@@ -112,12 +113,6 @@ async function device(
 async function tray(host: Running): Promise<Array<Record<string, unknown>>> {
   const answer = (await device(host, "GET", "notifications")).body as { tray: [] };
   return answer.tray;
-}
-
-/** Resolves once `check` holds; the tap reaches the stream after its call is answered. */
-async function eventually(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
 }
 
 /** A request naming another Host, as a page on a name re-pointed at 127.0.0.1 sends. */
@@ -233,14 +228,17 @@ describe("the app platform channel over the WebSocket bridge to the device host"
     expect((await device(host, "POST", "notifications/tap", { id: 11 })).body).toEqual({
       delivered: "app",
     });
-    await eventually(() => taps.length === 1);
+    await eventually(() => taps.length === 1, "the tap in the app");
     expect(taps).toEqual(["wallet"]);
     expect(await port.takeLaunchPayload()).toBeUndefined();
     expect((await device(host, "POST", "notifications/tap", { id: 11 })).status).toBe(404);
 
     // With no app on the bridge, the tap is what starts the next one.
     transports.splice(0).forEach((transport) => transport.close());
-    await eventually(() => host.endpoint.appPeers("nivra/platform").length === 0);
+    await eventually(
+      () => host.endpoint.appPeers("nivra/platform").length === 0,
+      "the app to leave the bridge",
+    );
     expect((await device(host, "POST", "notifications/tap", { id: 12 })).body).toEqual({
       delivered: "launch",
     });

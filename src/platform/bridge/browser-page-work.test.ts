@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { eventually } from "../../test-support/eventually";
 import { PAGE_CHANNEL } from "./bridge-schema";
 import { installBrowserPageWork, type PageWorkEnvironment } from "./browser-page-work";
 import { InProcessBridge } from "./in-process-bridge";
@@ -82,7 +83,7 @@ describe("the page's browser work for the device host", () => {
     const [shown] = FakeNotification.made;
     expect([shown?.title, shown?.options.body]).toEqual(["Berries arrived", "+20 Berries"]);
     shown?.onclick?.();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await eventually(() => clicked.length > 0, "the click at the host");
     expect(clicked).toEqual([{ id: 5 }]);
     expect(shown?.closed).toBe(true);
 

@@ -5,6 +5,7 @@ import { BridgeHandlerError, type MethodChannelHandler } from "../bridge/bridge-
 import { APP_PLATFORM_CHANNEL } from "../bridge/bridge-schema";
 import { InProcessBridge } from "../bridge/in-process-bridge";
 import { MissingPluginException, PlatformException } from "../bridge/platform-exception";
+import { eventually } from "../../test-support/eventually";
 import { AndroidCoinFeedback } from "./android-coin-feedback";
 import { AndroidNotificationAdapter } from "./android-notification-adapter";
 import { LocalNotification } from "./local-notification";
@@ -17,7 +18,11 @@ function adapterWith(handler?: PlatformHandler) {
   return { bridge, adapter: new AndroidNotificationAdapter(bridge) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Sends a last tap and waits for it: whatever was not delivered before it never will be. */
+async function tapAndWait(bridge: InProcessBridge, taps: readonly string[]): Promise<void> {
+  await bridge.call(APP_PLATFORM_CHANNEL, "notificationTapped", "last");
+  await eventually(() => taps.at(-1) === "last", "the last tap");
+}
 
 function failureOf(result: Result<unknown>): PlatformFailure {
   if (result.ok) throw new Error(`expected an Err, got ${result.toString()}`);
@@ -151,9 +156,9 @@ describe("AndroidNotificationAdapter", () => {
       adapter.taps.listen((payload) => second.push(payload));
       expect(await bridge.call(APP_PLATFORM_CHANNEL, "notificationTapped", "wallet")).toBeNull();
       await bridge.call(APP_PLATFORM_CHANNEL, "notificationTapped", "referral");
-      await settle();
-      expect(first).toEqual(["wallet", "referral"]);
-      expect(second).toEqual(["wallet", "referral"]);
+      await tapAndWait(bridge, second);
+      expect(first).toEqual(["wallet", "referral", "last"]);
+      expect(second).toEqual(["wallet", "referral", "last"]);
     });
 
     it("ignore other methods and arguments that are no text", async () => {
@@ -163,8 +168,8 @@ describe("AndroidNotificationAdapter", () => {
       expect(await bridge.callRaw(APP_PLATFORM_CHANNEL, "notificationTapped", 42)).toBeNull();
       expect(await bridge.callRaw(APP_PLATFORM_CHANNEL, "notificationTapped", null)).toBeNull();
       expect(await bridge.callRaw(APP_PLATFORM_CHANNEL, "somethingElse", "wallet")).toBeNull();
-      await settle();
-      expect(taps).toEqual([]);
+      await tapAndWait(bridge, taps);
+      expect(taps).toEqual(["last"]);
     });
 
     it("drop a tap that came before the first listener", async () => {
@@ -172,10 +177,8 @@ describe("AndroidNotificationAdapter", () => {
       await bridge.call(APP_PLATFORM_CHANNEL, "notificationTapped", "early");
       const taps: string[] = [];
       adapter.taps.listen((payload) => taps.push(payload));
-      await settle();
-      await bridge.call(APP_PLATFORM_CHANNEL, "notificationTapped", "late");
-      await settle();
-      expect(taps).toEqual(["late"]);
+      await tapAndWait(bridge, taps);
+      expect(taps).toEqual(["last"]);
     });
 
     it("are answered from the moment the adapter is made", async () => {
