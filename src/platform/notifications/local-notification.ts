@@ -1,4 +1,4 @@
-import { ValueObject } from "../../features/control-plane/domain/entities/value-object";
+import { ValueObject } from "../../core/domain/value-object";
 import type { NotificationChannel } from "./notification-channel";
 
 /** One local notification to post. */
