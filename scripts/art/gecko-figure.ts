@@ -77,14 +77,17 @@ function socket(eye: GeckoEye, index: number): string {
   const rx = eye.radiusX * LID_SPAN;
   const ry = eye.radiusY * LID_SPAN;
   const id = `socket${index}`;
+  // A soft edge that still leaves the whole lid oval in the lid's colours.
+  const blur = Math.max(1, 0.07 * Math.min(rx, ry));
   const top = lerpArgb(eye.upper, 0xffffffff, 0.35);
   return [
     `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${num(eye.y - ry)}" x2="0" y2="${num(eye.y + ry)}">`,
     `<stop offset="0" stop-color="${argbToCss(eye.upper)}"/>`,
     `<stop offset="1" stop-color="${argbToCss(lerpArgb(eye.upper, eye.lower, 0.85))}"/>`,
     `</linearGradient>`,
-    `<ellipse cx="${num(eye.x)}" cy="${num(eye.y)}" rx="${num(rx + 1.5)}" ry="${num(ry + 1.5)}" fill="url(#${id})" filter="url(#soft)"/>`,
-    `<path d="M ${num(eye.x - rx * 0.8)} ${num(eye.y - ry * 0.62)} Q ${num(eye.x)} ${num(eye.y - ry * 1.22)} ${num(eye.x + rx * 0.8)} ${num(eye.y - ry * 0.62)}" fill="none" stroke="${argbToCss(top)}" stroke-opacity="0.55" stroke-width="${num(Math.max(1.2, ry * 0.09))}" stroke-linecap="round"/>`,
+    `<filter id="${id}-edge" x="-0.5" y="-0.5" width="2" height="2"><feGaussianBlur stdDeviation="${num(blur)}"/></filter>`,
+    `<ellipse cx="${num(eye.x)}" cy="${num(eye.y)}" rx="${num(rx + 2 * blur)}" ry="${num(ry + 2 * blur)}" fill="url(#${id})" filter="url(#${id}-edge)"/>`,
+    `<path d="M ${num(eye.x - rx * 0.8)} ${num(eye.y - ry * 0.62)} Q ${num(eye.x)} ${num(eye.y - ry * 1.22)} ${num(eye.x + rx * 0.8)} ${num(eye.y - ry * 0.62)}" fill="none" stroke="${argbToCss(top)}" stroke-opacity="0.35" stroke-width="${num(Math.max(1.2, ry * 0.08))}" stroke-linecap="round"/>`,
   ].join("");
 }
 

@@ -17,7 +17,7 @@ export const STANDARD_PALETTE: GeckoPalette = { upper: 0xff01c8fd, lower: 0xff59
 
 /** The solid colours the parts name as `url(#token)`. */
 export function paletteColors({ upper, lower }: GeckoPalette): ReadonlyMap<string, string> {
-  const skin = lerpArgb(upper, lower, 0.45);
+  const skin = lerpArgb(upper, lower, 0.35);
   const belly = lerpArgb(lower, WHITE, 0.5);
   return new Map([
     ["skin", argbToCss(skin)],
