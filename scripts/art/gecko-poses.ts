@@ -15,14 +15,16 @@ export function standing(options: {
   /** A raised near front leg, drawn over the torso in place of the standing one. */
   readonly raisedLeg?: Placement;
   readonly tailTurn?: number;
+  /** How far the chest is lifted, in degrees, for a bouncy, pleased stance. */
+  readonly chestUp?: number;
 }): readonly Placement[] {
-  const { raisedLeg } = options;
+  const { raisedLeg, chestUp = 0 } = options;
   return [
     ...FAR_LEGS,
     { part: "tail", x: -70, y: -56, scale: 0.78, rotate: options.tailTurn ?? 8 },
     { part: "leg", x: -42, y: -49, rotate: 4 },
     ...(raisedLeg === undefined ? [{ part: "leg", x: 30, y: -49, rotate: -4 }] : []),
-    { part: "torso", x: -14, y: -72, scale: 0.84, rotate: -6 },
+    { part: "torso", x: -14, y: -72 - chestUp / 2, scale: 0.84, rotate: -6 - chestUp },
     ...(raisedLeg === undefined ? [] : [raisedLeg]),
   ];
 }

@@ -44,7 +44,7 @@ export const SPRITE_PICTURES: readonly SpritePicture[] = [
     width: 338,
     height: 284,
     pose: {
-      body: standing({ tailTurn: 22 }),
+      body: standing({ tailTurn: 30, chestUp: 8 }),
       neck: { x: 30, y: -92 },
       mouth: "mouth-grin",
     },
