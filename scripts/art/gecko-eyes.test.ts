@@ -6,6 +6,7 @@ import { GECKO_SPRITE_META, type GeckoEye } from "../../src/design-system/assets
 import { lerpArgb } from "../../src/design-system/tokens/argb";
 import { composeArt } from "./art-catalogue";
 import type { ArtPicture } from "./art-picture";
+import { lidBottom } from "./gecko-palette";
 import { decodePng, type PngPixels } from "./png-pixels";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -43,7 +44,7 @@ function rgb(argb: number): number[] {
 
 /** The lid's colour at a height of its oval (0 top, 1 bottom), as the painter fills it. */
 function lidColor(eye: GeckoEye, down: number): number[] {
-  return rgb(lerpArgb(eye.upper, lerpArgb(eye.upper, eye.lower, 0.85), down));
+  return rgb(lerpArgb(eye.upper, lidBottom(eye), down));
 }
 
 const withEyes = [...GECKO_SPRITE_META].filter(([, meta]) => meta.eyes.length > 0);

@@ -1,6 +1,6 @@
 import type { GeckoEye } from "../../src/design-system/assets/gecko-sprite-meta";
 import { argbToCss, lerpArgb } from "../../src/design-system/tokens/argb";
-import { type GeckoPalette } from "./gecko-palette";
+import { lidBottom } from "./gecko-palette";
 import { num, type Placement, usePart } from "./svg-placement";
 
 /**
@@ -40,7 +40,7 @@ export function worldTransform(frame: PictureFrame): string {
   return `translate(${num(frame.width / 2)} ${num(frame.height - 6)}) scale(${num(1 / frame.worldPerPixel)})`;
 }
 
-export function toWorld(frame: PictureFrame, x: number, y: number) {
+function toWorld(frame: PictureFrame, x: number, y: number) {
   return {
     x: (x - frame.width / 2) * frame.worldPerPixel,
     y: (y - (frame.height - 6)) * frame.worldPerPixel,
@@ -83,7 +83,7 @@ function socket(eye: GeckoEye, index: number): string {
   return [
     `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${num(eye.y - ry)}" x2="0" y2="${num(eye.y + ry)}">`,
     `<stop offset="0" stop-color="${argbToCss(eye.upper)}"/>`,
-    `<stop offset="1" stop-color="${argbToCss(lerpArgb(eye.upper, eye.lower, 0.85))}"/>`,
+    `<stop offset="1" stop-color="${argbToCss(lidBottom(eye))}"/>`,
     `</linearGradient>`,
     `<filter id="${id}-edge" x="-0.5" y="-0.5" width="2" height="2"><feGaussianBlur stdDeviation="${num(blur)}"/></filter>`,
     `<ellipse cx="${num(eye.x)}" cy="${num(eye.y)}" rx="${num(rx + 2 * blur)}" ry="${num(ry + 2 * blur)}" fill="url(#${id})" filter="url(#${id}-edge)"/>`,
@@ -122,7 +122,6 @@ export function geckoFigure(
   frame: PictureFrame,
   pose: GeckoPose,
   eyes: readonly GeckoEye[],
-  palette: GeckoPalette,
 ): string {
   const head = headPlacement(frame, pose, eyes);
   const neckEnd = fromHead(head, -18, 34);
@@ -141,7 +140,7 @@ export function geckoFigure(
     .join("");
   const front = (pose.front ?? []).map(usePart).join("");
   return (
-    `<g filter="url(#outline)" data-palette="${argbToCss(palette.upper)}">` +
+    `<g filter="url(#outline)">` +
     `<g transform="${world}">${pose.body.map(usePart).join("")}${neck}${headGroup}</g>` +
     faceEyes +
     `<g transform="${world}">${front}</g>` +

@@ -32,7 +32,7 @@ export function paletteColors({ upper, lower }: GeckoPalette): ReadonlyMap<strin
 }
 
 /** The colour a lid's gradient ends in: the upper colour mixed 85% towards the lower. */
-export function lidBottom({ upper, lower }: GeckoPalette): number {
+export function lidBottom({ upper, lower }: { readonly upper: number; readonly lower: number }) {
   return lerpArgb(upper, lower, 0.85);
 }
 

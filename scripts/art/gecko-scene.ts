@@ -53,7 +53,7 @@ export function composeScene(
 ): ArtPicture {
   const { frame } = scene;
   const content = scene.layers.map((layer) => {
-    if ("gecko" in layer) return geckoFigure(frame, layer.gecko, layer.eyes, palette);
+    if ("gecko" in layer) return geckoFigure(frame, layer.gecko, layer.eyes);
     const outline = layer.outlined === true ? ' filter="url(#outline)"' : "";
     return `<g transform="${worldTransform(frame)}"${outline}>${layer.parts.map(usePart).join("")}</g>`;
   });

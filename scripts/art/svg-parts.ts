@@ -12,7 +12,7 @@ const COMMENT = /<!--[\s\S]*?-->/g;
 const ID = /\sid="([^"]+)"/g;
 
 /** The inside of one part file: what lies between its `<svg>` and `</svg>`, comments dropped. */
-export function partBody(source: string): string {
+function partBody(source: string): string {
   const open = source.indexOf(">", source.indexOf("<svg"));
   const close = source.lastIndexOf("</svg>");
   if (open < 0 || close < open) return "";

@@ -11,15 +11,13 @@ export interface Placement {
   readonly y: number;
   readonly rotate?: number;
   readonly scale?: number;
-  /** Mirrored left to right about its origin, for a part drawn on the other side. */
-  readonly flip?: boolean;
   /** On the far side of the body: drawn darker. */
   readonly far?: boolean;
 }
 
-export function placementTransform({ x, y, rotate = 0, scale = 1, flip = false }: Placement) {
+function placementTransform({ x, y, rotate = 0, scale = 1 }: Placement) {
   const turn = rotate === 0 ? "" : ` rotate(${num(rotate)})`;
-  const size = scale === 1 && !flip ? "" : ` scale(${num(flip ? -scale : scale)} ${num(scale)})`;
+  const size = scale === 1 ? "" : ` scale(${num(scale)})`;
   return `translate(${num(x)} ${num(y)})${turn}${size}`;
 }
 
