@@ -175,8 +175,9 @@ export const HATCH_SCENES: readonly GeckoScene[] = [
           mouth: "mouth-grin",
           front: shifted(
             [
-              { part: "berry-held", x: 150, y: -92, scale: 1.25 },
               { part: "leg", x: 76, y: -58, rotate: -105, scale: 1.1 },
+              { part: "berry-held", x: 150, y: -92, scale: 1.25 },
+              { part: "paw-grip", x: 128, y: -76, rotate: -30 },
             ],
             0,
             HERO_GROUND,

@@ -107,8 +107,9 @@ export const SPRITE_PICTURES: readonly SpritePicture[] = [
       neck: { x: 30, y: -92 },
       mouth: "mouth-o",
       front: [
-        { part: "berry-held", x: 58, y: -100, scale: 1.2 },
         { part: "leg", x: 30, y: -58, rotate: -150 },
+        { part: "berry-held", x: 58, y: -104, scale: 1.2 },
+        { part: "paw-grip", x: 54, y: -86, rotate: -10 },
       ],
     },
   },
@@ -121,8 +122,9 @@ export const SPRITE_PICTURES: readonly SpritePicture[] = [
       neck: { x: 30, y: -92 },
       mouth: "mouth-o",
       front: [
-        { part: "berry-held", x: 82, y: -112, scale: 1.1 },
         { part: "leg", x: 30, y: -62, rotate: -132, scale: 1.1 },
+        { part: "berry-held", x: 84, y: -114, scale: 1.1 },
+        { part: "paw-grip", x: 78, y: -98, rotate: -24 },
       ],
     },
   },
