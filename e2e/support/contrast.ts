@@ -33,6 +33,13 @@ export function parseCssColor(text: string): Rgba | undefined {
   return undefined;
 }
 
+/** As `parseCssColor`, failing on a form it does not read. */
+export function cssColor(text: string): Rgba {
+  const parsed = parseCssColor(text);
+  if (parsed === undefined) throw new Error(`Not a colour this check reads: ${text}`);
+  return parsed;
+}
+
 /** `top` painted over the opaque `bottom`. */
 export function over(top: Rgba, bottom: Rgba): Rgba {
   const mix = (t: number, b: number) => t * top.a + b * (1 - top.a);
@@ -43,6 +50,19 @@ export function over(top: Rgba, bottom: Rgba): Rgba {
 export function flatten(layers: readonly Rgba[]): Rgba {
   const bottom = layers.at(-1) ?? { r: 0, g: 0, b: 0, a: 1 };
   return layers.slice(0, -1).reduceRight((below, layer) => over(layer, below), { ...bottom, a: 1 });
+}
+
+/**
+ * What shows through a stack of background colours, listed from the top down
+ * (an element's own, then its ancestors'): flattened down to the first opaque
+ * one, or onto black when none is.
+ */
+export function backgroundOf(layers: readonly string[]): Rgba {
+  const colours = layers.map(cssColor);
+  const opaque = colours.findIndex((layer) => layer.a === 1);
+  return flatten(
+    opaque < 0 ? [...colours, { r: 0, g: 0, b: 0, a: 1 }] : colours.slice(0, opaque + 1),
+  );
 }
 
 function luminance({ r, g, b }: Rgba): number {
