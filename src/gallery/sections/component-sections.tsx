@@ -402,7 +402,7 @@ function Surfaces({ l10n }: L) {
           <CyberPanel
             accent={cyber.accent}
             onTap={() => undefined}
-            semanticLabel={t(l10n, "Frankfurt", "فرانکفورت")}
+            semanticLabel={t(l10n, "Protected, Fast", "محافظت\u200cشده، سریع")}
             testId="panel-accent"
           >
             <div className={styles.row}>
@@ -412,6 +412,7 @@ function Surfaces({ l10n }: L) {
                 label={t(l10n, "Protected", "محافظت\u200cشده")}
                 color={semantic.statusOnline}
               />
+              {/* A space between the pills, so their texts read as two words, as in the label. */}{" "}
               <CyberStatusPill
                 label={t(l10n, "Fast", "سریع")}
                 color={cyber.accentBlue}

@@ -20,6 +20,10 @@ export function CyberPanel({
   /** ARGB. */
   readonly accent?: number;
   readonly radius?: number;
+  /**
+   * The panel's name for assistive technology, which replaces what it shows:
+   * it starts with the panel's visible text, so a person who says what they see can tap it.
+   */
   readonly semanticLabel?: string;
   readonly testId?: string;
 }) {
