@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openLink, openOnboarded } from "./support/app-links";
-import { contrastRatio, flatten, parseCssColor, type Rgba } from "./support/contrast";
+import { backgroundOf, contrastRatio, cssColor, flatten } from "./support/contrast";
 import { adminCall } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
 
@@ -41,19 +41,6 @@ interface FocusState {
   readonly background: string;
   /** From the parent up to the root. */
   readonly ancestors: readonly string[];
-}
-
-function color(text: string): Rgba {
-  const parsed = parseCssColor(text);
-  if (parsed === undefined) throw new Error(`Not a colour: ${text}`);
-  return parsed;
-}
-
-/** The colour behind the element: its ancestors' backgrounds down to the first opaque one. */
-function surfaceOf(ancestors: readonly string[]): Rgba {
-  const layers = ancestors.map(color);
-  const opaque = layers.findIndex((layer) => layer.a === 1);
-  return flatten(layers.slice(0, opaque + 1));
 }
 
 async function focused(page: Page): Promise<FocusState | undefined> {
@@ -104,11 +91,11 @@ async function tabThrough(page: Page): Promise<string[]> {
     seen.push(state.name);
     expect(state.outlineStyle, state.name).toBe("solid");
     expect(state.outlineWidth, state.name).toBeGreaterThanOrEqual(2);
-    const ring = color(state.outlineColor);
-    const surface = surfaceOf(state.ancestors);
-    const control = flatten([color(state.background), surface]);
+    const ring = cssColor(state.outlineColor);
+    const surface = backgroundOf(state.ancestors);
+    const control = flatten([cssColor(state.background), surface]);
     const gapText = /^(rgba?\([^)]*\)|color\([^)]*\))/.exec(state.boxShadow)?.[1];
-    const gap = gapText === undefined ? ring : color(gapText);
+    const gap = gapText === undefined ? ring : cssColor(gapText);
     expect(contrastRatio(ring, surface), `${state.name}: ring on surface`).toBeGreaterThanOrEqual(
       3,
     );

@@ -1,7 +1,8 @@
 /**
  * `npm run looks`: builds the end-to-end build, starts the stack and keeps a
  * screenshot of every screen in English and Persian, phone and tablet, under
- * screenshots/looks/ (not committed).
+ * screenshots/looks/ (not committed). Each screenshot's page is checked for
+ * accessibility too; the failures are listed, and the run ends non-zero.
  */
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
@@ -24,9 +25,15 @@ async function main(): Promise<number> {
   const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
   const api = await request.newContext({ ignoreHTTPSErrors: true });
   let taken = 0;
+  let failed = 0;
   try {
     await visitScreens(browser, { stack, request: api }, async (page, screen, look) => {
-      await takeLook(page, lookPath(FOLDER, screen, look));
+      try {
+        await takeLook(page, lookPath(FOLDER, screen, look));
+      } catch (error) {
+        failed += 1;
+        process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+      }
       taken += 1;
     });
   } finally {
@@ -34,8 +41,10 @@ async function main(): Promise<number> {
     await browser.close();
     await stack.stop();
   }
-  process.stdout.write(`${taken} screenshots in ${FOLDER}\n`);
-  return 0;
+  process.stdout.write(
+    `${taken} screenshots in ${FOLDER}; ${failed} failed (see above)\n`,
+  );
+  return failed === 0 ? 0 : 1;
 }
 
 main().then(

@@ -1,12 +1,13 @@
 /**
  * Every screen the app has, in each language and size, reached the way a
  * person reaches it. `npm run looks` screenshots them; the end-to-end tests
- * walk the same list. A screen added later joins `SCREENS` and is seen and
+ * walk the same list. Every look taken is also checked for accessibility. A screen added later joins `SCREENS` and is seen and
  * checked with the rest.
  */
 import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwright/test";
 import { mkdir } from "node:fs/promises";
 import { dirname } from "node:path";
+import { expectAccessible } from "./accessibility";
 import { openLink, openOnboarded } from "./app-links";
 import { adminCall } from "./control-plane";
 import type { Stack } from "./stack";
@@ -179,8 +180,9 @@ export function lookPath(folder: string, screen: Screen, look: Look): string {
   return `${folder}/${screen.name}-${look.language}-${look.size}.png`;
 }
 
-/** Screenshots the page as it stands. */
+/** Screenshots the page as it stands, and checks the same page for accessibility. */
 export async function takeLook(page: Page, path: string): Promise<void> {
   await mkdir(dirname(path), { recursive: true });
   await page.screenshot({ path });
+  await expectAccessible(page, path);
 }
