@@ -13,7 +13,13 @@ for (const screen of SCREENS) {
     await visitScreens(
       browser,
       { stack, request },
-      (page, _, look) => expectAccessible(page, `${screen.name} ${look.language} ${look.size}`),
+      async (page, _, look) => {
+        await expect(page.locator("html")).toHaveAttribute(
+          "dir",
+          look.language === "fa" ? "rtl" : "ltr",
+        );
+        await expectAccessible(page, `${screen.name} ${look.language} ${look.size}`);
+      },
       [screen],
     );
   });

@@ -1,63 +1,20 @@
-import type { Browser, Page } from "@playwright/test";
-import { openLink } from "./support/app-links";
+import type { Browser } from "@playwright/test";
+import { openLink, openOnboarded } from "./support/app-links";
 import { adminCall, requestPaths } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
+import { installFor, LOOKS } from "./support/looks";
 import { completeOnboarding } from "./support/onboarding";
 
 const BOOTSTRAP = "GET /api/v1/bootstrap/config";
-
-const LOOKS = [
-  { language: "en", locale: "en-US", size: "phone", viewport: { width: 390, height: 844 } },
-  { language: "en", locale: "en-US", size: "tablet", viewport: { width: 1024, height: 768 } },
-  { language: "fa", locale: "fa-IR", size: "phone", viewport: { width: 390, height: 844 } },
-  { language: "fa", locale: "fa-IR", size: "tablet", viewport: { width: 1024, height: 768 } },
-] as const;
-type Look = (typeof LOOKS)[number];
 
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
 });
 
-/** A fresh installation (its own storage) in the look's language and size. */
-async function install(browser: Browser, look: Look = LOOKS[0]) {
-  const context = await browser.newContext({
-    locale: look.locale,
-    viewport: look.viewport,
-    ignoreHTTPSErrors: true,
-  });
+/** A fresh installation (its own storage), in English on a phone. */
+async function install(browser: Browser) {
+  const context = await installFor(browser, LOOKS[0]);
   return { context, page: await context.newPage() };
-}
-
-/** Opens the app on each look, brings it where `reach` takes it, and keeps a screenshot. */
-async function screenshotEachLook(
-  browser: Browser,
-  name: string,
-  reach: (page: Page, look: Look) => Promise<void>,
-): Promise<void> {
-  for (const look of LOOKS) {
-    const { context, page } = await install(browser, look);
-    try {
-      await reach(page, look);
-      // Let the intro, tab indicators and colours finish their animations and transitions.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every(
-            (a) =>
-              a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity,
-          ),
-      );
-      await expect(page.locator("html")).toHaveAttribute(
-        "dir",
-        look.language === "fa" ? "rtl" : "ltr",
-      );
-      await page.screenshot({
-        path: `screenshots/app-shell/${name}-${look.language}-${look.size}.png`,
-      });
-    } finally {
-      await context.close();
-    }
-  }
 }
 
 test("a first start shows the splash, then onboarding, and with onboarding done the shell", async ({
@@ -93,50 +50,6 @@ test("a first start shows the splash, then onboarding, and with onboarding done 
   await context.close();
 });
 
-test("screenshots of the splash, onboarding and the shell tabs", async ({
-  browser,
-  request,
-  stack,
-}) => {
-  await screenshotEachLook(browser, "splash", async (page) => {
-    await adminCall(request, stack, "POST", "/knobs", {
-      endpoint: BOOTSTRAP,
-      delayMs: 4000,
-      times: 1,
-    });
-    await page.goto(stack.url);
-    await expect(page.getByTestId("splash-version")).toBeVisible();
-  });
-  await screenshotEachLook(browser, "onboarding", async (page) => {
-    await page.goto(stack.url);
-    await expect(page.getByTestId("page-onboarding")).toBeVisible({ timeout: 20_000 });
-  });
-  for (const [index, path] of [
-    "/home",
-    "/locations",
-    "/wallet",
-    "/referral",
-    "/profile",
-  ].entries()) {
-    await screenshotEachLook(browser, `tab-${index}${path.replace("/", "-")}`, async (page) => {
-      await page.goto(stack.url);
-      await completeOnboarding(page);
-      await page.reload();
-      await expect(page.getByTestId("page-home")).toBeVisible({ timeout: 20_000 });
-      await openLink(page, path);
-      await expect(page.getByTestId(`page-${path.slice(1)}`)).toBeVisible();
-    });
-  }
-  await screenshotEachLook(browser, "pushed-settings", async (page) => {
-    await page.goto(stack.url);
-    await completeOnboarding(page);
-    await page.reload();
-    await expect(page.getByTestId("page-home")).toBeVisible({ timeout: 20_000 });
-    await openLink(page, "/settings");
-    await expect(page.getByTestId("page-settings")).toBeVisible();
-  });
-});
-
 test("maintenance shows its screen, and retry once it is over reaches the shell", async ({
   browser,
   request,
@@ -145,11 +58,6 @@ test("maintenance shows its screen, and retry once it is over reaches the shell"
   await adminCall(request, stack, "POST", "/bootstrap", {
     maintenance: { enabled: true, title: "Back soon", message: "We are moving servers" },
   });
-  await screenshotEachLook(browser, "maintenance", async (page) => {
-    await page.goto(stack.url);
-    await expect(page.getByTestId("maintenance-screen")).toBeVisible({ timeout: 20_000 });
-  });
-
   const { context, page } = await install(browser);
   await page.goto(stack.url);
   await completeOnboarding(page);
@@ -176,10 +84,6 @@ test("a blocking minimum version shows the force-update screen with its link", a
     latestVersion: "99.1.0",
     updateMessage: "  Version 99 keeps you safer.  ",
   });
-  await screenshotEachLook(browser, "force-update", async (page) => {
-    await page.goto(stack.url);
-    await expect(page.getByTestId("force-update-screen")).toBeVisible({ timeout: 20_000 });
-  });
   const { context, page } = await install(browser);
   await page.goto(stack.url);
   await expect(page).toHaveURL(/\/force-update$/, { timeout: 20_000 });
@@ -200,10 +104,6 @@ test("an unreachable bootstrap fails a first start, and a later start goes on wi
   stack,
 }) => {
   await adminCall(request, stack, "POST", "/bootstrap", { fault: "unavailable" });
-  await screenshotEachLook(browser, "bootstrap-error", async (page) => {
-    await page.goto(stack.url);
-    await expect(page.getByTestId("bootstrap-error-screen")).toBeVisible({ timeout: 20_000 });
-  });
   const { context, page } = await install(browser);
   await page.goto(stack.url);
   await expect(page).toHaveURL(/\/bootstrap-error$/, { timeout: 20_000 });
@@ -224,10 +124,7 @@ test("an unreachable bootstrap fails a first start, and a later start goes on wi
 
 test("a deep link's parameters never reach a request path", async ({ browser, request, stack }) => {
   const { context, page } = await install(browser);
-  await page.goto(stack.url);
-  await completeOnboarding(page);
-  await page.reload();
-  await expect(page.getByTestId("page-home")).toBeVisible({ timeout: 20_000 });
+  await openOnboarded(page, stack);
   await openLink(page, "/top-up?payment=../identity");
   const topUp = page.getByTestId("page-top-up");
   await expect(topUp).toBeVisible();
