@@ -1,17 +1,10 @@
 import type { Page } from "@playwright/test";
 import type { PlatformServicesSnapshot } from "../src/services/lifecycle/platform-services-test-hook";
 import { expect, test } from "./support/fixtures";
+import { setVisibility } from "./support/page-visibility";
 
 function snapshot(page: Page): Promise<PlatformServicesSnapshot> {
   return page.evaluate(() => window.__nivraPlatformServices!.snapshot());
-}
-
-/** Headless Chromium keeps every page visible, so the page's visibility is set from inside it. */
-async function setVisibility(page: Page, visibility: "visible" | "hidden"): Promise<void> {
-  await page.evaluate((state) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, visibility);
 }
 
 test("the life-cycle and connectivity watchers follow the page", async ({
