@@ -1,10 +1,64 @@
 /** The repositories and stores of the Berries economy. */
-import { provider } from "../../core/state";
+import { notifierProvider, provider } from "../../core/state";
+import { systemClock } from "../../core/time/clock";
+import { NivraHaptics } from "../../design-system/motion/nivra-haptics";
+import { CoinEventTracker } from "../../features/credits/application/coin-event-tracker";
+import { CoinEventsNotifier } from "../../features/credits/application/coin-events-notifier";
+import type { CoinEventStore } from "../../features/credits/domain/repositories/coin-event-store";
+import type { CoinFeedbackPreferences } from "../../features/credits/domain/repositories/coin-feedback-preferences";
 import type { CreditsRepository } from "../../features/credits/domain/repositories/credits-repository";
 import { HttpCreditsRepository } from "../../features/credits/infrastructure/http-credits-repository";
+import { SecureCoinEventStore } from "../../features/credits/infrastructure/secure-coin-event-store";
+import { appLoggerProvider } from "./core-providers";
+import { identityProvider } from "./identity-providers";
 import { apiClientProvider } from "./network-providers";
+import { effectiveLanguageProvider } from "./preferences-providers";
+import {
+  appInForegroundProvider,
+  coinFeedbackPortProvider,
+  notificationPortProvider,
+} from "./service-providers";
+import { secureKeyValueStoreProvider } from "./storage-providers";
 
 export const creditsRepositoryProvider = provider<CreditsRepository>(
   "creditsRepository",
   (ref) => new HttpCreditsRepository(ref.watch(apiClientProvider)),
+);
+
+export const secureCoinEventStoreProvider = provider<SecureCoinEventStore>(
+  "secureCoinEventStore",
+  (ref) => new SecureCoinEventStore(ref.watch(secureKeyValueStoreProvider)),
+);
+
+/** The very object of `secureCoinEventStoreProvider`. */
+export const coinEventStoreProvider = provider<CoinEventStore>("coinEventStore", (ref) =>
+  ref.watch(secureCoinEventStoreProvider),
+);
+
+/** The very object of `secureCoinEventStoreProvider`. */
+export const coinFeedbackPreferencesProvider = provider<CoinFeedbackPreferences>(
+  "coinFeedbackPreferences",
+  (ref) => ref.watch(secureCoinEventStoreProvider),
+);
+
+export const coinEventTrackerProvider = provider<CoinEventTracker>(
+  "coinEventTracker",
+  (ref) => new CoinEventTracker(ref.watch(coinEventStoreProvider), systemClock),
+);
+
+/** Lives as long as the container. */
+export const coinEventsProvider = notifierProvider(
+  "coinEvents",
+  (ref) =>
+    new CoinEventsNotifier({
+      tracker: () => ref.read(coinEventTrackerProvider),
+      preferences: () => ref.read(coinFeedbackPreferencesProvider),
+      notifications: () => ref.read(notificationPortProvider),
+      coinFeedback: () => ref.read(coinFeedbackPortProvider),
+      inForeground: () => ref.read(appInForegroundProvider)(),
+      language: () => ref.read(effectiveLanguageProvider),
+      currentGuestId: () => ref.read(identityProvider).identity?.guestId,
+      haptics: NivraHaptics,
+      logger: ref.read(appLoggerProvider),
+    }),
 );
