@@ -1,28 +1,11 @@
-import type { Page } from "@playwright/test";
 import type { CreditsProbeResult } from "../src/app/di/credits-test-hook";
 import { adminCall } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
-import { completeOnboarding } from "./support/onboarding";
+import { signedInGuest } from "./support/onboarding";
 
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
 });
-
-/** Opens the app past onboarding and waits for its guest; gives the guest id. */
-async function signedInGuest(page: Page, url: string): Promise<string> {
-  await page.goto(url);
-  await completeOnboarding(page);
-  await page.reload();
-  const handle = await page.waitForFunction(
-    () => {
-      const view = window.__nivraStartup;
-      return view?.identityPhase === "authenticated" ? view.guestId : undefined;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-  return (await handle.jsonValue()) as string;
-}
 
 function valueOf(result: CreditsProbeResult): Record<string, unknown> {
   if (!result.ok) throw new Error(`credits call failed: ${JSON.stringify(result.failure)}`);
