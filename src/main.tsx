@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { createAppStartup } from "./app/bootstrap/create-app-startup";
 import { createMain } from "./app/bootstrap/main-routine";
+import { installCoinsTestHook } from "./app/di/coins-test-hook";
 import { installCreditsTestHook } from "./app/di/credits-test-hook";
 import { installNetworkTestHook } from "./app/di/network-test-hook";
 import { installSessionTestHook } from "./app/di/session-test-hook";
@@ -20,6 +21,7 @@ if (__NIVRA_TEST_HOOKS__) installNetworkTestHook();
 if (__NIVRA_TEST_HOOKS__) installTunnelTestHook();
 if (__NIVRA_TEST_HOOKS__) installStartupTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installCreditsTestHook(startup);
+if (__NIVRA_TEST_HOOKS__) installCoinsTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installSessionTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installPlatformTestHook(startup);
 
