@@ -8,12 +8,16 @@ import {
 } from "node:http";
 import type { CoreLog } from "./core-log";
 import type { ClashApiSettings, OutboundSummary } from "./config-document";
+import { connectThrough, type Dialer } from "./dialer";
+import { loopbackAddress } from "./loopback";
 import type { TrafficMeter } from "./traffic-meter";
 
 export interface ClashApiOptions {
   readonly settings: ClashApiSettings;
   readonly outbounds: readonly OutboundSummary[];
   readonly meter: TrafficMeter;
+  /** What URL tests dial through: the document's outbound. */
+  readonly dialer: Dialer;
   readonly log: CoreLog;
   readonly versionText: string;
   /** Every answer waits this long first (a slow core). */
@@ -28,7 +32,7 @@ const maxDelayTimeoutMs = 30_000;
 /**
  * The core's Clash API on the document's controller address: the version, the connections
  * with their byte totals, the outbounds and URL delay tests. A delay test really fetches its
- * URL, which the stand-in allows for loopback origins only.
+ * URL through the document's outbound, which the stand-in allows for loopback origins only.
  */
 export function createClashApi(options: ClashApiOptions): Server {
   const server = createServer((req, res) => {
@@ -94,7 +98,7 @@ async function handle(
     if (outbound === undefined) return json(res, 404, { message: "Resource not found" });
     const test = delayTest(url);
     if (test === undefined) return json(res, 400, { message: "Body invalid" });
-    const delay = await measureDelay(test.url, test.timeoutMs);
+    const delay = await measureDelay(test.url, test.timeoutMs, options.dialer);
     if (delay === undefined) json(res, 504, { message: "Timeout" });
     else json(res, 200, { delay });
   } else if (parts.length === 3 && parts[0] === "group" && parts[2] === "delay") {
@@ -105,7 +109,7 @@ async function handle(
     const test = delayTest(url);
     if (test === undefined) return json(res, 400, { message: "Body invalid" });
     const delays = await Promise.all(
-      group.members.map(() => measureDelay(test.url, test.timeoutMs)),
+      group.members.map(() => measureDelay(test.url, test.timeoutMs, options.dialer)),
     );
     // Members that did not answer are left out, as the core does.
     const answered = group.members.flatMap((member, i) => {
@@ -163,34 +167,31 @@ function delayTest(url: URL): { url: URL; timeoutMs: number } | undefined {
   return { url: parsed, timeoutMs: Math.min(timeout, maxDelayTimeoutMs) };
 }
 
-const loopbackHosts = new Map([
-  ["127.0.0.1", "127.0.0.1"],
-  ["localhost", "127.0.0.1"],
-  ["[::1]", "::1"],
-]);
-
 /** Milliseconds until the response head arrived (at least 1), or undefined when it failed. */
-function measureDelay(url: URL, timeoutMs: number): Promise<number | undefined> {
-  const host = loopbackHosts.get(url.hostname.toLowerCase());
-  if (url.protocol !== "http:" || host === undefined) return Promise.resolve(undefined);
+function measureDelay(url: URL, timeoutMs: number, dialer: Dialer): Promise<number | undefined> {
+  const address = loopbackAddress(url.hostname);
+  if (url.protocol !== "http:" || address === undefined) return Promise.resolve(undefined);
+  const port = url.port === "" ? 80 : Number(url.port);
   return new Promise((resolve) => {
     const started = performance.now();
     const req = httpGet(
       {
-        host,
-        port: url.port === "" ? 80 : Number(url.port),
         path: `${url.pathname}${url.search}`,
         headers: { host: url.host, "user-agent": "sing-box-standin/urltest" },
-        agent: false,
-        timeout: timeoutMs,
+        createConnection: connectThrough(dialer, address, port),
       },
       (res) => {
+        clearTimeout(deadline);
         resolve(Math.max(1, Math.round(performance.now() - started)));
         res.resume();
       },
     );
-    req.on("timeout", () => req.destroy());
-    req.on("error", () => resolve(undefined));
+    // A whole limit, not an idle one: a server that holds a refused connection open counts.
+    const deadline = setTimeout(() => req.destroy(), timeoutMs);
+    req.on("error", () => {
+      clearTimeout(deadline);
+      resolve(undefined);
+    });
   });
 }
 

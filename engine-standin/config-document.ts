@@ -1,3 +1,5 @@
+import { loopbackAddress } from "./loopback";
+
 /**
  * Reads a sing-box configuration document and checks the parts the stand-in acts on.
  * Errors name the place in the document, never a value: values hold the Clash secret and
@@ -39,12 +41,27 @@ export interface MixedInbound {
   readonly users: readonly ProxyUser[];
 }
 
+/** What a shadowsocks outbound names: the server to dial and the cipher and key to speak. */
+export interface ShadowsocksServer {
+  readonly server: string;
+  readonly port: number;
+  readonly method: ShadowsocksMethod;
+  readonly password: string;
+}
+
+/** The AEAD methods both ends of the stand-in's shadowsocks leg speak. */
+export const shadowsocksMethods = ["aes-128-gcm", "aes-256-gcm", "chacha20-ietf-poly1305"] as const;
+
+export type ShadowsocksMethod = (typeof shadowsocksMethods)[number];
+
 export interface OutboundSummary {
   readonly tag: string;
   readonly type: string;
   /** Members of a selector or urltest group; empty for a plain outbound. */
   readonly members: readonly string[];
   readonly defaultMember: string | undefined;
+  /** Present for a shadowsocks outbound. */
+  readonly shadowsocks?: ShadowsocksServer;
 }
 
 export interface ClashApiSettings {
@@ -57,6 +74,8 @@ export interface StandinConfig {
   readonly inboundTypes: readonly string[];
   readonly mixedInbound: MixedInbound | undefined;
   readonly outbounds: readonly OutboundSummary[];
+  /** The tag route.final names; absent when the document has none. */
+  readonly finalOutbound: string | undefined;
   readonly clashApi: ClashApiSettings;
 }
 
@@ -65,11 +84,6 @@ type JsonObject = Record<string, unknown>;
 class ConfigShapeError extends Error {}
 
 const groupTypes = new Set(["selector", "urltest"]);
-const loopbackNames = new Map([
-  ["127.0.0.1", "127.0.0.1"],
-  ["localhost", "127.0.0.1"],
-  ["::1", "::1"],
-]);
 
 export type ConfigResult = { ok: true; config: StandinConfig } | { ok: false; error: string };
 
@@ -123,6 +137,7 @@ function readConfig(root: unknown): StandinConfig {
     inboundTypes: types,
     mixedInbound: mixed,
     outbounds,
+    finalOutbound: route?.final as string | undefined,
     clashApi: readClashApi(doc),
   };
 }
@@ -162,7 +177,10 @@ function readInbounds(doc: JsonObject): { types: string[]; mixed: MixedInbound |
     const listenHost = optionalText(inbound, "listen", where) ?? "127.0.0.1";
     mixed = {
       tag: tag === "" ? "mixed-in" : tag,
-      listen: { host: loopbackHost(listenHost, `${where}.listen`), port: port(inbound, where) },
+      listen: {
+        host: loopbackHost(listenHost, `${where}.listen`),
+        port: portAt(inbound, "listen_port", where),
+      },
       users: readUsers(inbound, where),
     };
   });
@@ -194,6 +212,15 @@ function readOutbounds(doc: JsonObject): OutboundSummary[] {
       if (seenTags.has(tag)) throw new ConfigShapeError(`${where}: duplicate tag "${tag}"`);
       seenTags.add(tag);
     }
+    if (type === "shadowsocks") {
+      return {
+        tag,
+        type,
+        members: [],
+        defaultMember: undefined,
+        shadowsocks: readShadowsocks(outbound, where),
+      };
+    }
     if (!groupTypes.has(type)) return { tag, type, members: [], defaultMember: undefined };
     const members = optionalList(outbound, "outbounds", `${where}.outbounds`) ?? [];
     if (members.length === 0) throw new ConfigShapeError(`${where}.outbounds: empty group`);
@@ -209,6 +236,20 @@ function readOutbounds(doc: JsonObject): OutboundSummary[] {
       defaultMember: optionalText(outbound, "default", where),
     };
   });
+}
+
+function readShadowsocks(outbound: JsonObject, where: string): ShadowsocksServer {
+  const method = requiredText(outbound, "method", where);
+  if (!(shadowsocksMethods as readonly string[]).includes(method)) {
+    // As the core refuses a cipher it does not know; the value itself is not repeated.
+    throw new ConfigShapeError(`${where}.method: unknown method`);
+  }
+  return {
+    server: requiredText(outbound, "server", where),
+    port: portAt(outbound, "server_port", where),
+    method: method as ShadowsocksMethod,
+    password: requiredText(outbound, "password", where),
+  };
 }
 
 function checkDnsDetours(doc: JsonObject, tags: ReadonlySet<string>): void {
@@ -249,17 +290,17 @@ function hostPort(text: string, where: string): ListenAddress {
 }
 
 function loopbackHost(host: string, where: string): string {
-  const bound = loopbackNames.get(host.trim().toLowerCase());
+  const bound = loopbackAddress(host);
   if (bound === undefined) {
     throw new ConfigShapeError(`${where}: the stand-in listens on loopback addresses only`);
   }
   return bound;
 }
 
-function port(inbound: JsonObject, where: string): number {
-  const value = inbound.listen_port;
+function portAt(parent: JsonObject, key: string, where: string): number {
+  const value = parent[key];
   if (typeof value !== "number" || !Number.isInteger(value) || value < 1 || value > 65535) {
-    throw new ConfigShapeError(`${where}.listen_port: expected a port from 1 to 65535`);
+    throw new ConfigShapeError(`${where}.${key}: expected a port from 1 to 65535`);
   }
   return value;
 }

@@ -8,29 +8,40 @@ import {
   type Server,
   type ServerResponse,
 } from "node:http";
-import { connect as netConnect, type Socket } from "node:net";
+import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import type { CoreLog } from "./core-log";
 import type { MixedInbound, ProxyUser } from "./config-document";
+import { connectThrough, type Dialer } from "./dialer";
+import { loopbackAddress } from "./loopback";
 import type { TrafficMeter } from "./traffic-meter";
 
+interface Route {
+  readonly dialer: Dialer;
+  readonly meter: TrafficMeter;
+  readonly log: CoreLog;
+  readonly name: string;
+}
+
 /**
- * The document's local mixed inbound as an HTTP proxy (absolute-form requests and CONNECT).
- * It forwards to loopback origins only, so nothing sent through the stand-in reaches the
- * internet; every other destination is answered with 502.
+ * The document's local mixed inbound as an HTTP proxy (absolute-form requests and CONNECT),
+ * carried by the dialer of the document's outbound. It forwards to loopback origins only, so
+ * nothing sent through the stand-in reaches the internet; every other destination, and every
+ * dial that fails, is answered with 502.
  */
 export function createLoopbackProxy(
   inbound: MixedInbound,
+  dialer: Dialer,
   meter: TrafficMeter,
   log: CoreLog,
 ): Server {
-  const name = `inbound/mixed[${inbound.tag}]`;
+  const route: Route = { dialer, meter, log, name: `inbound/mixed[${inbound.tag}]` };
   const server = createServer((req, res) => {
     if (!authorised(req.headers, inbound.users)) {
       refuseAuth(res);
       return;
     }
-    forwardRequest(req, res, meter, log, name);
+    forwardRequest(req, res, route);
   });
   server.on("connect", (req: IncomingMessage, client: Duplex, head: Buffer) => {
     const socket = client as Socket;
@@ -42,7 +53,7 @@ export function createLoopbackProxy(
       );
       return;
     }
-    openTunnel(req.url ?? "", socket, head, meter, log, name);
+    openTunnel(req.url ?? "", socket, head, route);
   });
   server.on("clientError", (_error, socket: Duplex) => {
     if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\n\r\n");
@@ -58,15 +69,8 @@ interface Target {
   readonly port: number;
 }
 
-const loopbackDial = new Map([
-  ["127.0.0.1", "127.0.0.1"],
-  ["localhost", "127.0.0.1"],
-  ["::1", "::1"],
-  ["[::1]", "::1"],
-]);
-
 function loopbackTarget(host: string, port: number): Target | undefined {
-  const dial = loopbackDial.get(host.toLowerCase());
+  const dial = loopbackAddress(host);
   return dial === undefined ? undefined : { host, dial, port };
 }
 
@@ -95,13 +99,7 @@ function endToEnd(headers: IncomingHttpHeaders): OutgoingHttpHeaders {
   return kept;
 }
 
-function forwardRequest(
-  req: IncomingMessage,
-  res: ServerResponse,
-  meter: TrafficMeter,
-  log: CoreLog,
-  name: string,
-): void {
+function forwardRequest(req: IncomingMessage, res: ServerResponse, route: Route): void {
   let url: URL;
   try {
     url = new URL(req.url ?? "");
@@ -116,52 +114,38 @@ function forwardRequest(
   const port = url.port === "" ? 80 : Number(url.port);
   const target = loopbackTarget(url.hostname, port);
   if (target === undefined) {
-    log.info(`${name}: refused request to ${url.hostname}:${port}: not a loopback origin`);
+    route.log.info(
+      `${route.name}: refused request to ${url.hostname}:${port}: not a loopback origin`,
+    );
     answer(res, 502, "the stand-in engine forwards to loopback origins only");
     return;
   }
-  log.info(`${name}: inbound connection to ${target.host}:${port}`);
+  route.log.info(`${route.name}: inbound connection to ${target.host}:${port}`);
   const headers = endToEnd(req.headers);
   headers.host = url.host;
   const upstream = httpRequest({
-    host: target.dial,
-    port,
     method: req.method,
     path: `${url.pathname}${url.search}`,
     headers,
-    agent: false,
     setHost: false,
+    createConnection: connectThrough(route.dialer, target.dial, port, (socket) =>
+      track(route, socket, "HTTP", req.socket, target),
+    ),
   });
-  upstream.on("socket", (socket) =>
-    meter.track(socket, {
-      kind: "HTTP",
-      client: req.socket,
-      host: target.host,
-      destinationIP: target.dial,
-      destinationPort: port,
-    }),
-  );
   upstream.on("response", (origin) => {
     res.writeHead(origin.statusCode ?? 502, origin.statusMessage, endToEnd(origin.headers));
     origin.pipe(res);
   });
   upstream.on("error", (error: NodeJS.ErrnoException) => {
-    log.info(`outbound/direct[direct]: ${target.host}:${port}: ${error.code ?? "request failed"}`);
+    route.log.info(`${route.dialer.name}: ${target.host}:${port}: ${reasonOf(error)}`);
     if (res.headersSent) res.destroy();
-    else answer(res, 502, "the loopback origin did not answer");
+    else answer(res, 502, "the origin did not answer through the outbound");
   });
   res.on("close", () => upstream.destroy());
   req.pipe(upstream);
 }
 
-function openTunnel(
-  authority: string,
-  client: Socket,
-  head: Buffer,
-  meter: TrafficMeter,
-  log: CoreLog,
-  name: string,
-): void {
+function openTunnel(authority: string, client: Socket, head: Buffer, route: Route): void {
   const match = /^(?:\[([^\]]+)\]|([^:[\]]+)):(\d{1,5})$/.exec(authority);
   const port = Number(match?.[3] ?? Number.NaN);
   if (match === null || port < 1 || port > 65535) {
@@ -171,34 +155,54 @@ function openTunnel(
   const host = match[1] ?? match[2] ?? "";
   const target = loopbackTarget(host, port);
   if (target === undefined) {
-    log.info(`${name}: refused tunnel to ${host}:${port}: not a loopback origin`);
+    route.log.info(`${route.name}: refused tunnel to ${host}:${port}: not a loopback origin`);
     client.end("HTTP/1.1 502 Bad Gateway\r\nContent-Length: 0\r\n\r\n");
     return;
   }
-  log.info(`${name}: inbound tunnel to ${host}:${port}`);
-  const upstream = netConnect({ host: target.dial, port });
-  meter.track(upstream, {
-    kind: "HTTP Connect",
+  route.log.info(`${route.name}: inbound tunnel to ${host}:${port}`);
+  let closed = false;
+  client.once("close", () => (closed = true));
+  route.dialer.dial(target.dial, port).then(
+    (upstream) => {
+      if (closed) {
+        upstream.destroy();
+        return;
+      }
+      track(route, upstream, "HTTP Connect", client, target);
+      upstream.on("error", () => client.destroy());
+      client.write("HTTP/1.1 200 Connection established\r\n\r\n");
+      if (head.length > 0) upstream.write(head);
+      upstream.pipe(client);
+      client.pipe(upstream);
+      client.on("close", () => upstream.destroy());
+      upstream.on("close", () => client.destroy());
+    },
+    (error: Error) => {
+      route.log.info(`${route.dialer.name}: ${host}:${port}: ${reasonOf(error)}`);
+      client.end("HTTP/1.1 502 Bad Gateway\r\nContent-Length: 0\r\n\r\n");
+    },
+  );
+}
+
+function track(
+  route: Route,
+  upstream: Socket,
+  kind: "HTTP" | "HTTP Connect",
+  client: Socket,
+  target: Target,
+): void {
+  route.meter.track(upstream, {
+    kind,
     client,
-    host,
+    host: target.host,
     destinationIP: target.dial,
-    destinationPort: port,
+    destinationPort: target.port,
+    chain: route.dialer.chain,
   });
-  let established = false;
-  upstream.once("connect", () => {
-    established = true;
-    client.write("HTTP/1.1 200 Connection established\r\n\r\n");
-    if (head.length > 0) upstream.write(head);
-    upstream.pipe(client);
-    client.pipe(upstream);
-  });
-  upstream.on("error", (error: NodeJS.ErrnoException) => {
-    log.info(`outbound/direct[direct]: ${host}:${port}: ${error.code ?? "dial failed"}`);
-    if (established) client.destroy();
-    else client.end("HTTP/1.1 502 Bad Gateway\r\nContent-Length: 0\r\n\r\n");
-  });
-  client.on("close", () => upstream.destroy());
-  upstream.on("close", () => client.destroy());
+}
+
+function reasonOf(error: NodeJS.ErrnoException): string {
+  return error.code ?? (error.message === "" ? "request failed" : error.message);
 }
 
 function authorised(headers: IncomingHttpHeaders, users: readonly ProxyUser[]): boolean {

@@ -35,13 +35,27 @@
  *   NIVRA_STANDIN_SYNTHETIC_BPS=B    the Clash totals also grow by B bytes a second
  *                                    (download; upload grows by a quarter of it).
  *   NIVRA_STANDIN_VERSION_FAIL=N     version exits with code N and an error line.
+ *   NIVRA_STANDIN_SS_LOCAL=PATH      the ss-local executable of the shadowsocks leg (default:
+ *                                    ss-local on PATH); "off" forwards as if it were absent.
+ *
+ * The outbound path: when the document's selected outbound (route.final, through its groups'
+ * defaults) is shadowsocks with an AEAD method and ss-local is there, run starts ss-local as
+ * its child (127.0.0.1, a private configuration file in the engine's folder) and carries the
+ * inbound's requests and the URL tests through it over SOCKS5, so they reach the origin only
+ * through the outbound's server. Otherwise it forwards to loopback origins itself. Either way
+ * one INFO line names the path; a shadowsocks server off loopback is refused.
  */
 import { readFileSync } from "node:fs";
 import type { Server } from "node:http";
+import { dirname } from "node:path";
+import { findOnPath } from "../scripts/find-on-path";
 import { createClashApi } from "./clash-api";
 import { parseConfigText, type StandinConfig } from "./config-document";
 import { createCoreLog, plainLogSettings, type CoreLog } from "./core-log";
+import { directDialer, type Dialer } from "./dialer";
 import { createLoopbackProxy } from "./loopback-proxy";
+import { chooseOutboundPath } from "./outbound-path";
+import { startShadowsocksLeg, type ShadowsocksLeg } from "./shadowsocks-leg";
 import { readScenario, runCrashes, type Scenario } from "./scenario";
 import { TrafficMeter } from "./traffic-meter";
 
@@ -71,11 +85,13 @@ function main(argv: readonly string[]): void {
       printVersion(scenario);
       return;
     case "check":
-      readDocument(configPath(rest));
+      readDocument(commandFiles(rest).config);
       return;
-    case "run":
-      run(readDocument(configPath(rest)), scenario);
+    case "run": {
+      const files = commandFiles(rest);
+      run(readDocument(files.config), files.folder, scenario);
       return;
+    }
     case "help":
     case "-h":
     case "--help":
@@ -104,8 +120,10 @@ function printVersion(scenario: Scenario): void {
   );
 }
 
-function configPath(args: readonly string[]): string {
+/** The document, and the engine's own folder: -D when given, else the document's folder. */
+function commandFiles(args: readonly string[]): { config: string; folder: string } {
   let path: string | undefined;
+  let folder: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     if (arg === "-c" || arg === "--config") {
@@ -114,13 +132,14 @@ function configPath(args: readonly string[]): string {
       if (path !== undefined) fail("only one configuration file is supported");
       path = value;
     } else if (arg === "-D" || arg === "--directory") {
-      if (args[++i] === undefined) fail(`${arg} needs a folder`);
+      folder = args[++i];
+      if (folder === undefined || folder === "") fail(`${arg} needs a folder`);
     } else if (arg !== "--disable-color") {
       fail(`unknown flag "${arg}"`);
     }
   }
   if (path === undefined) fail("missing -c FILE");
-  return path;
+  return { config: path, folder: folder ?? dirname(path) };
 }
 
 function readDocument(path: string): StandinConfig {
@@ -135,7 +154,12 @@ function readDocument(path: string): StandinConfig {
   return result.config;
 }
 
-function run(config: StandinConfig, scenario: Scenario): void {
+function ssLocalExecutable(setting: string | undefined): string | undefined {
+  if (setting === "off") return undefined;
+  return setting ?? findOnPath(["ss-local"]);
+}
+
+function run(config: StandinConfig, folder: string, scenario: Scenario): void {
   const startedAt = performance.now();
   const log = createCoreLog(config.log);
   if (scenario.crashOnStartCode !== undefined) {
@@ -150,13 +174,22 @@ function run(config: StandinConfig, scenario: Scenario): void {
     process.exit(1);
   }
 
+  const path = chooseOutboundPath(config, ssLocalExecutable(scenario.ssLocal));
+  if (path.kind === "refused") {
+    log.fatal(`start service: ${path.reason}`);
+    process.exit(1);
+  }
   const meter = new TrafficMeter(scenario.syntheticBytesPerSecond);
   const servers: Server[] = [];
+  let leg: ShadowsocksLeg | undefined;
+  // A crash path exits at once; ss-local and its configuration go with the stand-in.
+  process.once("exit", () => leg?.stop());
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     log.info(`received ${signal}, sing-box stopping`);
+    leg?.stop();
     meter.closeAll();
     for (const server of servers) {
       server.closeAllConnections();
@@ -171,44 +204,67 @@ function run(config: StandinConfig, scenario: Scenario): void {
   });
   process.on("SIGINT", () => stop("SIGINT"));
 
-  const clash = createClashApi({
-    settings: config.clashApi,
-    outbounds: config.outbounds,
-    meter,
-    log,
-    versionText: `sing-box ${coreVersion}`,
-    delayMs: scenario.clashDelayMs,
-    fail: scenario.clashFail,
-  });
-  servers.push(clash);
-  const listening = [listen(clash, config.clashApi.controller, "clash-api", log)];
-  const inbound = config.mixedInbound;
-  if (inbound !== undefined) {
-    const proxy = createLoopbackProxy(inbound, meter, log);
-    servers.push(proxy);
-    listening.push(listen(proxy, inbound.listen, `inbound/mixed[${inbound.tag}]`, log));
-  }
-  if (config.inboundTypes.includes("tun")) {
-    log.info("inbound/tun: no system traffic is routed; only the mixed inbound carries traffic");
-  }
+  const dialerReady: Promise<Dialer> =
+    path.kind === "shadowsocks"
+      ? startShadowsocksLeg({
+          executable: path.executable,
+          tag: path.tag,
+          server: path.server,
+          folder,
+          log,
+        }).then((started) => {
+          leg = started;
+          return started;
+        })
+      : Promise.resolve(directDialer).then((dialer) => {
+          log.info(`outbound: forwarding to loopback origins directly (${path.reason})`);
+          return dialer;
+        });
 
-  Promise.all(listening).then(
-    () => {
-      if (stopping) return;
-      const seconds = ((performance.now() - startedAt) / 1000).toFixed(2);
-      log.announce(`sing-box started (${seconds}s)`);
-      if (crashes && scenario.crashAfterMs !== undefined) {
-        setTimeout(() => {
-          log.fatal("simulated crash");
-          process.exit(scenario.crashCode);
-        }, scenario.crashAfterMs);
+  dialerReady
+    .then((dialer) => {
+      const clash = createClashApi({
+        settings: config.clashApi,
+        outbounds: config.outbounds,
+        meter,
+        dialer,
+        log,
+        versionText: `sing-box ${coreVersion}`,
+        delayMs: scenario.clashDelayMs,
+        fail: scenario.clashFail,
+      });
+      servers.push(clash);
+      const listening = [listen(clash, config.clashApi.controller, "clash-api", log)];
+      const inbound = config.mixedInbound;
+      if (inbound !== undefined) {
+        const proxy = createLoopbackProxy(inbound, dialer, meter, log);
+        servers.push(proxy);
+        listening.push(listen(proxy, inbound.listen, `inbound/mixed[${inbound.tag}]`, log));
       }
-    },
-    (error: unknown) => {
-      log.fatal(`start service: ${error instanceof Error ? error.message : "listen failed"}`);
-      process.exit(1);
-    },
-  );
+      if (config.inboundTypes.includes("tun")) {
+        log.info(
+          "inbound/tun: no system traffic is routed; only the mixed inbound carries traffic",
+        );
+      }
+      return Promise.all(listening);
+    })
+    .then(
+      () => {
+        if (stopping) return;
+        const seconds = ((performance.now() - startedAt) / 1000).toFixed(2);
+        log.announce(`sing-box started (${seconds}s)`);
+        if (crashes && scenario.crashAfterMs !== undefined) {
+          setTimeout(() => {
+            log.fatal("simulated crash");
+            process.exit(scenario.crashCode);
+          }, scenario.crashAfterMs);
+        }
+      },
+      (error: unknown) => {
+        log.fatal(`start service: ${error instanceof Error ? error.message : "listen failed"}`);
+        process.exit(1);
+      },
+    );
 }
 
 function listen(

@@ -12,6 +12,8 @@ export interface Scenario {
   readonly clashFail: boolean;
   readonly syntheticBytesPerSecond: number;
   readonly versionFailCode: number | undefined;
+  /** NIVRA_STANDIN_SS_LOCAL as given: an ss-local executable, "off", or unset. */
+  readonly ssLocal: string | undefined;
 }
 
 export type ScenarioResult = { ok: true; scenario: Scenario } | { ok: false; error: string };
@@ -41,6 +43,7 @@ export function readScenario(env: Env): ScenarioResult {
         syntheticBytesPerSecond:
           wholeNumber(env, "NIVRA_STANDIN_SYNTHETIC_BPS", 0, 1_000_000_000_000) ?? 0,
         versionFailCode: exitCode(env, "NIVRA_STANDIN_VERSION_FAIL"),
+        ssLocal: text(env, "NIVRA_STANDIN_SS_LOCAL"),
       },
     };
   } catch (error) {

@@ -1,5 +1,5 @@
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
 import { connect, createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -7,6 +7,15 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { eventually } from "../src/test-support/eventually";
+import {
+  findShadowsocksServer,
+  SHADOWSOCKS_EGRESS_ADDRESS,
+  SHADOWSOCKS_METHOD,
+  startShadowsocksServer,
+  type ShadowsocksServer,
+} from "../host/shadowsocks-server";
+import { findOnPath } from "../scripts/find-on-path";
+import { writeScript } from "../src/test-support/standin-singbox";
 
 const executable = fileURLToPath(new URL("./sing-box", import.meta.url));
 const secret = "Zq8secretValue24charsXyz";
@@ -262,6 +271,18 @@ describe("sing-box stand-in: version and check", () => {
       /member "proxy-9" names no outbound/,
     ],
     ["an outbound without a type", { ...good, outbounds: [{ tag: "x" }] }, /outbounds\[0\]\.type/],
+    [
+      "a shadowsocks method ss-local does not speak",
+      {
+        ...good,
+        outbounds: [{ type: "shadowsocks", tag: "x", server: "127.0.0.1", server_port: 8388 }].map(
+          (o) => ({ ...o, method: "aes-192-cfb", password: secret }),
+        ),
+        dns: undefined,
+        route: undefined,
+      },
+      /outbounds\[0\]\.method: unknown method/,
+    ],
   ];
 
   it.each(rejected)("rejects %s with exit 1 and a FATAL line", async (_name, content, reason) => {
@@ -456,5 +477,150 @@ describe("sing-box stand-in: run", () => {
     const child = start(["run", "-c", writeDocument(document(ports), "same-ports.json")]);
     expect((await exitWithin(child, 5000)) as Exit).toMatchObject({ code: 1 });
     expect(child.stderr.join("")).toMatch(/FATAL start service: .*EADDRINUSE/);
+  });
+});
+
+describe("sing-box stand-in: the shadowsocks leg", () => {
+  const ssServer = findShadowsocksServer();
+  const ssServers: ShadowsocksServer[] = [];
+  afterEach(() => ssServers.splice(0).forEach((server) => server.stop()));
+
+  async function shadowsocksServer(): Promise<ShadowsocksServer> {
+    if (ssServer === undefined) throw new Error("ss-server is not installed");
+    const server = await startShadowsocksServer(ssServer, dir);
+    ssServers.push(server);
+    return server;
+  }
+
+  /** A loopback origin answering 204 that notes where each connection came from. */
+  async function watchedOrigin(): Promise<{ port: number; peers: string[] }> {
+    const peers: string[] = [];
+    const server = createServer((req, res) => {
+      peers.push(req.socket.remoteAddress ?? "");
+      res.writeHead(204).end();
+    });
+    servers.push(server);
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    return { port: (server.address() as { port: number }).port, peers };
+  }
+
+  async function startThrough(
+    outbound: { port: number; password: string; method?: string },
+    env: Record<string, string> = {},
+  ): Promise<{ child: StandinChild; ports: Ports }> {
+    const ports = { proxy: await freePort(), clash: await freePort() };
+    const doc = document(ports);
+    const [selector, , direct] = doc.outbounds as unknown[];
+    doc.outbounds = [
+      selector,
+      {
+        type: "shadowsocks",
+        tag: "proxy-1",
+        server: "localhost",
+        server_port: outbound.port,
+        method: outbound.method ?? SHADOWSOCKS_METHOD,
+        password: outbound.password,
+      },
+      direct,
+    ];
+    const child = start(["run", "-c", writeDocument(doc)], env);
+    await eventually(
+      () => child.stdout.join("").includes("INFO sing-box started"),
+      "the ready line",
+    );
+    return { child, ports };
+  }
+
+  const delayOf = (ports: Ports, originPort: number) =>
+    clash(
+      ports,
+      `/proxies/proxy-1/delay?url=http://127.0.0.1:${originPort}/generate_204&timeout=800`,
+    );
+
+  it("carries requests and URL tests through ss-local and the server, keeping the password private", async () => {
+    const server = await shadowsocksServer();
+    const origin = await watchedOrigin();
+    const { child, ports } = await startThrough(server);
+    expect(child.stdout.join("")).toContain(
+      "INFO outbound/shadowsocks[proxy-1]: traffic is carried through ss-local",
+    );
+
+    expect(await proxyGet(ports.proxy, `http://localhost:${origin.port}/generate_204`)).toBe(204);
+    expect(await connectStatus(ports.proxy, `127.0.0.1:${origin.port}`)).toMatch(/^HTTP\/1\.1 200/);
+    expect((await delayOf(ports, origin.port)).status).toBe(200);
+    // Every connection reached the origin from the server's egress address.
+    expect(origin.peers.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(origin.peers)).toEqual(new Set([SHADOWSOCKS_EGRESS_ADDRESS]));
+    expect((await totals(ports)).downloadTotal).toBeGreaterThan(0);
+
+    const [folder] = readdirSync(dir).filter((name) => name.startsWith(".ss-local-"));
+    expect(folder).toBeDefined();
+    expect(statSync(join(dir, folder!)).mode & 0o777).toBe(0o700);
+    expect(statSync(join(dir, folder!, "config.json")).mode & 0o777).toBe(0o600);
+    expect(execFileSync("ps", ["-eo", "args"], { encoding: "utf8" })).not.toContain(
+      server.password,
+    );
+
+    child.process.kill("SIGTERM");
+    expect(await exitWithin(child, 3000)).toEqual({ code: 0, signal: null });
+    expect(readdirSync(dir).filter((name) => name.startsWith(".ss-local-"))).toEqual([]);
+    expect(child.output()).not.toContain(server.password);
+  });
+
+  it.each([
+    [
+      "a wrong password",
+      (s: ShadowsocksServer) => Promise.resolve({ port: s.port, password: "not-it" }),
+    ],
+    [
+      "a closed port",
+      async (s: ShadowsocksServer) => ({ port: await freePort(), password: s.password }),
+    ],
+  ])("proves nothing with %s: no delay, nothing downloaded", async (_name, outboundOf) => {
+    const server = await shadowsocksServer();
+    const origin = await watchedOrigin();
+    const { ports } = await startThrough(await outboundOf(server));
+    expect((await delayOf(ports, origin.port)).status).toBe(504);
+    expect((await totals(ports)).downloadTotal).toBe(0);
+    expect(origin.peers).toEqual([]);
+  });
+
+  it("logs an error and answers 502 once ss-local has exited", async () => {
+    const server = await shadowsocksServer();
+    const origin = await watchedOrigin();
+    const pidFile = join(dir, "ss-local.pid");
+    const wrapper = writeScript(
+      join(dir, "ss-local"),
+      `echo $$ > "${pidFile}"\nexec "${findOnPath(["ss-local"]) ?? "ss-local"}" "$@"`,
+    );
+    const { child, ports } = await startThrough(server, { NIVRA_STANDIN_SS_LOCAL: wrapper });
+    expect(await proxyGet(ports.proxy, `http://127.0.0.1:${origin.port}/generate_204`)).toBe(204);
+
+    process.kill(Number(readFileSync(pidFile, "utf8")), "SIGKILL");
+    await eventually(
+      () => /ERROR outbound\/shadowsocks\[proxy-1\]: ss-local exited/.test(child.output()),
+      "the error line",
+    );
+    expect(await proxyGet(ports.proxy, `http://127.0.0.1:${origin.port}/generate_204`)).toBe(502);
+    expect(child.process.exitCode).toBeNull();
+  });
+
+  it("refuses to start when the server is off loopback", async () => {
+    const ports = { proxy: await freePort(), clash: await freePort() };
+    const doc = document(ports);
+    const outbounds = doc.outbounds as Record<string, unknown>[];
+    outbounds[1] = {
+      type: "shadowsocks",
+      tag: "proxy-1",
+      server: "198.51.100.7",
+      server_port: 8388,
+      method: SHADOWSOCKS_METHOD,
+      password: proxyPassword,
+    };
+    const child = start(["run", "-c", writeDocument(doc)]);
+    expect(await exitWithin(child, 5000)).toEqual({ code: 1, signal: null });
+    expect(child.stderr.join("")).toContain(
+      "FATAL start service: outbound/shadowsocks[proxy-1]: the stand-in dials loopback servers only",
+    );
   });
 });

@@ -31,6 +31,8 @@ export interface ConnectionInfo {
   readonly host: string;
   readonly destinationIP: string;
   readonly destinationPort: number;
+  /** The outbound that carried it. */
+  readonly chain: string;
 }
 
 interface Tracked {
@@ -38,11 +40,14 @@ interface Tracked {
   readonly info: ConnectionInfo;
   readonly upstream: Socket;
   readonly start: Date;
+  /** The socket's counts when tracking began: a proxy's handshake is not the origin's traffic. */
+  readonly writtenBefore: number;
+  readonly readBefore: number;
 }
 
 /**
  * Counts the bytes really carried to and from origins: upload is what was written to an
- * origin, download what was read from it. Live sockets are read at each call, so totals grow
+ * origin, download what was read from it, through whichever outbound carried them. Live sockets are read at each call, so totals grow
  * during a long transfer, not only when it ends. An optional synthetic rate adds steady growth.
  */
 export class TrafficMeter {
@@ -59,10 +64,18 @@ export class TrafficMeter {
 
   track(upstream: Socket, info: ConnectionInfo): void {
     const id = `standin-${this.nextId++}`;
-    this.live.set(upstream, { id, info, upstream, start: new Date(this.now()) });
+    const tracked: Tracked = {
+      id,
+      info,
+      upstream,
+      start: new Date(this.now()),
+      writtenBefore: upstream.bytesWritten,
+      readBefore: upstream.bytesRead,
+    };
+    this.live.set(upstream, tracked);
     upstream.once("close", () => {
-      this.closedUpload += upstream.bytesWritten;
-      this.closedDownload += upstream.bytesRead;
+      this.closedUpload += uploaded(tracked);
+      this.closedDownload += downloaded(tracked);
       this.live.delete(upstream);
     });
   }
@@ -72,32 +85,35 @@ export class TrafficMeter {
     const synthetic = Math.floor(elapsedSeconds * this.syntheticBytesPerSecond);
     let upload = this.closedUpload + Math.floor(synthetic / 4);
     let download = this.closedDownload + synthetic;
-    for (const { upstream } of this.live.values()) {
-      upload += upstream.bytesWritten;
-      download += upstream.bytesRead;
+    for (const tracked of this.live.values()) {
+      upload += uploaded(tracked);
+      download += downloaded(tracked);
     }
     return { uploadTotal: upload, downloadTotal: download };
   }
 
   connections(): ConnectionView[] {
-    return [...this.live.values()].map(({ id, info, upstream, start }) => ({
-      id,
-      metadata: {
-        network: "tcp",
-        type: info.kind,
-        sourceIP: info.client.remoteAddress ?? "",
-        sourcePort: String(info.client.remotePort ?? ""),
-        destinationIP: info.destinationIP,
-        destinationPort: String(info.destinationPort),
-        host: info.host,
-      },
-      upload: upstream.bytesWritten,
-      download: upstream.bytesRead,
-      start: start.toISOString(),
-      chains: ["direct"],
-      rule: "final",
-      rulePayload: "",
-    }));
+    return [...this.live.values()].map((tracked) => {
+      const { id, info, start } = tracked;
+      return {
+        id,
+        metadata: {
+          network: "tcp",
+          type: info.kind,
+          sourceIP: info.client.remoteAddress ?? "",
+          sourcePort: String(info.client.remotePort ?? ""),
+          destinationIP: info.destinationIP,
+          destinationPort: String(info.destinationPort),
+          host: info.host,
+        },
+        upload: uploaded(tracked),
+        download: downloaded(tracked),
+        start: start.toISOString(),
+        chains: [info.chain],
+        rule: "final",
+        rulePayload: "",
+      };
+    });
   }
 
   /** Closes every live origin connection (used when the core stops). */
@@ -107,4 +123,12 @@ export class TrafficMeter {
       info.client.destroy();
     }
   }
+}
+
+function uploaded(tracked: Tracked): number {
+  return tracked.upstream.bytesWritten - tracked.writtenBefore;
+}
+
+function downloaded(tracked: Tracked): number {
+  return tracked.upstream.bytesRead - tracked.readBefore;
 }

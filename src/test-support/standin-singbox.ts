@@ -7,13 +7,21 @@ import { TunnelConfiguration } from "../features/tunnel/domain/entities/tunnel-c
 /** The stand-in sing-box launcher of this repository. */
 export const STANDIN_SINGBOX_PATH = resolve(import.meta.dirname, "../../engine-standin/sing-box");
 
-/** An environment that runs the stand-in, with its scenario switches. */
+/**
+ * An environment that runs the stand-in, with its scenario switches. Its shadowsocks leg is
+ * off unless the switches turn it on: these documents name servers nobody runs.
+ */
 export function standinEnv(switches: Record<string, string> = {}): Record<string, string> {
   const env: Record<string, string> = {};
   for (const [key, value] of Object.entries(process.env)) {
     if (value !== undefined && !key.startsWith("NIVRA_STANDIN_")) env[key] = value;
   }
-  return { ...env, NIVRA_SINGBOX_PATH: STANDIN_SINGBOX_PATH, ...switches };
+  return {
+    ...env,
+    NIVRA_SINGBOX_PATH: STANDIN_SINGBOX_PATH,
+    NIVRA_STANDIN_SS_LOCAL: "off",
+    ...switches,
+  };
 }
 
 /** Whether a process with this id still exists. */
