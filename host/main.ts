@@ -16,6 +16,8 @@ import {
   startDeviceRoutes,
 } from "./platform/device-routes";
 import { startVpnService } from "./vpn-service/start-vpn-service";
+import { startCheckOrigin } from "./check-origin";
+import { CHECK_HOST_PAGE_VALUE_KEY } from "../src/platform/tunnel/check-host-page-value";
 
 const DEFAULT_PORT = 8443;
 const READY_LINE_PREFIX = "Nivra device host listening on ";
@@ -43,13 +45,17 @@ async function main(): Promise<void> {
   const bridge = createBridgeEndpoint({ appOrigin: () => app.origin });
   const deviceDir = resolve(process.env.NIVRA_DEVICE_DIR ?? "runtime/device");
   registerPlatformPaths(bridge, deviceDir);
-  const vpnService = startVpnService(bridge, deviceDir, process.env);
+  const checkOrigin = await startCheckOrigin();
+  const vpnService = startVpnService(bridge, deviceDir, process.env, checkOrigin.host);
   const platform = new AppPlatformStandin(bridge);
   platform.register();
   const upgradeHandlers: UpgradeHandler[] = [
     (req, socket, head) => bridge.handleUpgrade(req, socket, head),
   ];
-  const pageValues: Record<string, string> = { ...bridge.pageValues };
+  const pageValues: Record<string, string> = {
+    ...bridge.pageValues,
+    [CHECK_HOST_PAGE_VALUE_KEY]: checkOrigin.host,
+  };
   // The control plane runs beside the host; the app reaches it on the host's own origin.
   const controlPlane = await startLocalControlPlane(resolve("."));
   requestHandlers.push(...controlPlane.requestHandlers);
@@ -80,6 +86,7 @@ async function main(): Promise<void> {
       host.close(),
       controlPlane.close(),
       deviceRoutes.close(),
+      checkOrigin.close(),
     ]).then(
       () => process.exit(0),
       () => process.exit(1),

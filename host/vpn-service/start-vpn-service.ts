@@ -10,13 +10,15 @@ import { VpnServiceStandin } from "./vpn-service-standin";
  * stand-in engine unless NIVRA_SINGBOX_PATH names another executable, which
  * must exist and be executable or the host does not start. Test switches:
  * NIVRA_VPN_PERMISSION=refused answers permission requests with a refusal;
- * NIVRA_VPN_URL_TEST_URL names what URL tests fetch; the stand-in engine's own
+ * NIVRA_VPN_URL_TEST_URL names what URL tests fetch (by default "/generate_204" on
+ * `checkHost`, the host's own check origin, when given); the stand-in engine's own
  * NIVRA_STANDIN_* switches (a crashing core, for one) reach the core unchanged.
  */
 export function startVpnService(
   endpoint: BridgeEndpoint,
   deviceDir: string,
   env: NodeJS.ProcessEnv,
+  checkHost?: string,
 ): VpnServiceStandin {
   const locator = vpnCoreLocator(env);
   const located = locator.locate();
@@ -26,8 +28,17 @@ export function startVpnService(
     processes: new SingBoxProcessManager({ locator }),
     workDir: join(deviceDir, "vpn-service"),
     permission: env.NIVRA_VPN_PERMISSION?.trim() === "refused" ? "refused" : "granted",
-    ...(env.NIVRA_VPN_URL_TEST_URL ? { urlTestUrl: env.NIVRA_VPN_URL_TEST_URL } : {}),
+    ...urlTestUrlOf(env, checkHost),
   });
   service.register(endpoint);
   return service;
+}
+
+function urlTestUrlOf(
+  env: NodeJS.ProcessEnv,
+  checkHost: string | undefined,
+): { urlTestUrl?: string } {
+  const configured = env.NIVRA_VPN_URL_TEST_URL?.trim();
+  if (configured !== undefined && configured !== "") return { urlTestUrl: configured };
+  return checkHost === undefined ? {} : { urlTestUrl: `http://${checkHost}/generate_204` };
 }

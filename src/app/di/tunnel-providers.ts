@@ -23,6 +23,7 @@ import { installBrowserPageWork } from "../../platform/bridge/browser-page-work"
 import type { BridgeTransport } from "../../platform/bridge/bridge-transport";
 import { MissingPluginException } from "../../platform/bridge/platform-exception";
 import { WebSocketBridgeTransport } from "../../platform/bridge/websocket-bridge-transport";
+import { readCheckHost } from "../../platform/tunnel/check-host-page-value";
 import { createTunnelPlatformAdapter } from "../../platform/tunnel/tunnel-platform-adapter-factory";
 import { AndroidVpnPermissionAdapter } from "../../platform/vpn/android-vpn-permission-adapter";
 import type { SingBoxClientPort } from "../../platform/vpn/singbox-client-port";
@@ -57,10 +58,18 @@ export const bridgeTransportProvider = provider<BridgeTransport>(
   },
 );
 
-/** The native engine's connectivity-check host and time limits. */
+/**
+ * The native engine's connectivity-check host and time limits. The host is the device host's
+ * own check origin when the served page names one, else the default.
+ */
 export const singBoxNativeSettingsProvider = provider<NativeEngineSettings>(
   "singBoxNativeSettings",
-  () => DEFAULT_NATIVE_ENGINE_SETTINGS,
+  () => {
+    const checkHost = typeof document === "undefined" ? undefined : readCheckHost(document);
+    return checkHost === undefined
+      ? DEFAULT_NATIVE_ENGINE_SETTINGS
+      : { ...DEFAULT_NATIVE_ENGINE_SETTINGS, connectivityCheckHost: checkHost };
+  },
 );
 
 /**
