@@ -17,6 +17,7 @@ import { registerSessionEndpoints } from "./endpoints/sessions";
 import { errorEnvelope, successEnvelope, type EnvelopeMeta } from "./envelope";
 import type { Knob } from "./knobs";
 import { Router, type EndpointResult } from "./router";
+import type { TunnelServer } from "./tunnel-server";
 
 export interface ControlPlaneOptions {
   /** Key and certificate; plain HTTP without them. */
@@ -25,6 +26,8 @@ export interface ControlPlaneOptions {
   readonly port?: number;
   /** Origins allowed to call from a page (the app's origin). */
   readonly allowedOrigins?: readonly string[];
+  /** The shadowsocks server the sessions' share links name; a loopback address without one. */
+  readonly tunnelServer?: TunnelServer;
   /** Adds the endpoints of the features. */
   readonly register?: readonly ((router: Router, state: ControlPlaneState) => void)[];
 }
@@ -54,7 +57,7 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerNoticeEndpoints(router, state);
   registerCreditsEndpoints(router, state);
   registerCreditsAdmin(router, state);
-  registerSessionEndpoints(router, state);
+  registerSessionEndpoints(router, state, options.tunnelServer);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 

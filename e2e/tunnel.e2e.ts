@@ -1,47 +1,51 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { Page } from "@playwright/test";
 import type { TunnelRunRequest, TunnelRunResult } from "../src/app/di/tunnel-test-hook";
+import { adminCall, sessionLinks } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
 import { readOriginPrivateFile } from "./support/opfs";
 
-const LINK_PASSWORD = "e2e-link-password";
-
-let origin: Server;
-let originHost = "";
-const userAgents: string[] = [];
-
-test.beforeAll(async () => {
-  // The connectivity check answers on loopback: the stand-in engine reaches nothing else.
-  origin = createServer((req, res) => {
-    if (req.url === "/generate_204") userAgents.push(req.headers["user-agent"] ?? "");
-    res.writeHead(204);
-    res.end();
-  });
-  await new Promise<void>((resolve) => origin.listen(0, "127.0.0.1", resolve));
-  originHost = `127.0.0.1:${(origin.address() as AddressInfo).port}`;
+test.afterEach(async ({ request, stack }) => {
+  await adminCall(request, stack, "POST", "/reset");
 });
 
-test.afterAll(async () => {
-  origin.closeAllConnections();
-  await new Promise<void>((resolve) => origin.close(() => resolve()));
-});
+interface Counts {
+  readonly throughShadowsocks: number;
+  readonly direct: number;
+}
 
-test("the app's tunnel service brings a tunnel up and down through the device host", async ({
+/** The host's check origin, as the page names it, and what it has counted so far. */
+async function checkOrigin(page: Page): Promise<{ host: string; counts: () => Promise<Counts> }> {
+  const host = (await page.getAttribute('meta[name="nivra:checkHost"]', "content")) ?? "";
+  expect(host).toMatch(/^127\.0\.0\.1:\d+$/);
+  return {
+    host,
+    counts: async () => (await (await page.request.get(`http://${host}/counts`)).json()) as Counts,
+  };
+}
+
+async function upAndDown(page: Page, request: TunnelRunRequest): Promise<TunnelRunResult> {
+  await page.waitForFunction(() => window.__nivraTunnel !== undefined);
+  return page.evaluate((r) => window.__nivraTunnel!.upAndDown(r), request);
+}
+
+async function logOf(page: Page, result: TunnelRunResult): Promise<string> {
+  return (await readOriginPrivateFile(page, result.logFile)) ?? "";
+}
+
+test("the app's tunnel service brings a session's tunnel up through the shadowsocks server and down", async ({
   page,
+  request,
   stack,
 }) => {
   await page.goto(stack.url);
-  await page.waitForFunction(() => window.__nivraTunnel !== undefined);
-  const request: TunnelRunRequest = {
-    checkHost: originHost,
-    links: [`ss://aes-128-gcm:${LINK_PASSWORD}@localhost:8388`],
-    sessionId: "e2e-session",
+  const origin = await checkOrigin(page);
+  const before = await origin.counts();
+  const session = await sessionLinks(request, stack);
+  const result = await upAndDown(page, {
+    links: session.links,
+    sessionId: session.sessionId,
     logDirectory: "tunnel-e2e-logs",
-  };
-  const result: TunnelRunResult = await page.evaluate(
-    (r) => window.__nivraTunnel!.upAndDown(r),
-    request,
-  );
+  });
 
   expect(result.prepared).toEqual({ ok: true, phase: "ready" });
   expect(result.connected).toEqual({ ok: true, phase: "connected" });
@@ -49,16 +53,52 @@ test("the app's tunnel service brings a tunnel up and down through the device ho
   expect(result.disconnected).toEqual({ ok: true, phase: "disconnected" });
   expect(result.phases).toContain("connecting");
   expect(result.phases.at(-1)).toBe("disconnected");
-  expect(userAgents).toContain("nivra-tunnel-probe");
+  // The proof reached the check origin from the shadowsocks server, not from the engine itself.
+  const after = await origin.counts();
+  expect(after.throughShadowsocks).toBeGreaterThan(before.throughShadowsocks);
+  expect(after.direct).toBe(before.direct);
 
-  const log = (await readOriginPrivateFile(page, result.logFile)) ?? "";
+  const log = await logOf(page, result);
   expect(log).toContain("sing-box tunnel connected");
   expect(log).toContain("sing-box tunnel released");
   const bridgeToken = await page.getAttribute('meta[name="nivra:bridgeToken"]', "content");
   expect(bridgeToken).toBeTruthy();
   expect(log).not.toContain(bridgeToken!);
-  expect(log).not.toContain(LINK_PASSWORD);
+  const password = decodeURIComponent(new URL(session.links[0]!).password);
+  expect(password.length).toBeGreaterThan(8);
+  expect(log).not.toContain(password);
+  expect(log).not.toContain("ss://");
   // The Clash API secret is 24 letters and digits; the document carrying it is never logged.
   expect(log).not.toMatch(/"secret"\s*:\s*"[A-Za-z0-9]{24}"/);
   expect(log).not.toContain("external_controller");
+  expect(stack.output()).not.toContain(password);
 });
+
+for (const fault of ["wrongPassword", "closedPort"] as const) {
+  test(`a session whose link carries the ${fault} knob never connects`, async ({
+    page,
+    request,
+    stack,
+  }) => {
+    await page.goto(stack.url);
+    const origin = await checkOrigin(page);
+    const before = await origin.counts();
+    await adminCall(request, stack, "POST", "/sessions", { action: "tunnel", fault });
+    const session = await sessionLinks(request, stack);
+    const result = await upAndDown(page, {
+      links: session.links,
+      sessionId: session.sessionId,
+      logDirectory: `tunnel-e2e-${fault}`,
+      limits: { proofMs: 6_000 },
+    });
+
+    expect(result.prepared).toEqual({ ok: true, phase: "ready" });
+    expect(result.connected).toMatchObject({ ok: false, code: "SINGBOX_OUTBOUND_UNREACHABLE" });
+    expect(result.phases).not.toContain("connected");
+    expect(result.disconnected).toEqual({ ok: true, phase: "disconnected" });
+    expect(await origin.counts()).toEqual(before);
+    const password = decodeURIComponent(new URL(session.links[0]!).password);
+    expect(await logOf(page, result)).not.toContain(password);
+    expect(stack.output()).not.toContain(password);
+  });
+}

@@ -1,4 +1,5 @@
 import { startControlPlane, type ControlPlane } from "../control-plane/server";
+import type { TunnelServer } from "../control-plane/tunnel-server";
 import type { TlsMaterial } from "../control-plane/tls/self-signed-certificate";
 import { createApiProxy, embeddedBootstrapHandler } from "./api-proxy";
 import type { RequestHandler } from "./device-host";
@@ -19,10 +20,11 @@ export interface LocalControlPlane {
 /** Starts the control plane that runs beside the device host, on the shared certificate. */
 export async function startLocalControlPlane(
   repository: string,
+  tunnelServer?: TunnelServer,
   port = Number(process.env.NIVRA_CONTROL_PLANE_PORT ?? "0"),
 ): Promise<LocalControlPlane> {
   const tls = await loadLocalTls(repository);
-  const plane = await startControlPlane({ tls, port });
+  const plane = await startControlPlane({ tls, port, tunnelServer });
   let origin: string | undefined;
   return {
     tls,

@@ -17,6 +17,7 @@ import {
 } from "./platform/device-routes";
 import { startVpnService } from "./vpn-service/start-vpn-service";
 import { startCheckOrigin } from "./check-origin";
+import { startStackShadowsocks } from "./shadowsocks-server";
 import { CHECK_HOST_PAGE_VALUE_KEY } from "../src/platform/tunnel/check-host-page-value";
 
 const DEFAULT_PORT = 8443;
@@ -46,7 +47,10 @@ async function main(): Promise<void> {
   const deviceDir = resolve(process.env.NIVRA_DEVICE_DIR ?? "runtime/device");
   registerPlatformPaths(bridge, deviceDir);
   const checkOrigin = await startCheckOrigin();
-  const vpnService = startVpnService(bridge, deviceDir, process.env, checkOrigin.host);
+  const shadowsocks = await startStackShadowsocks(process.env, (line) =>
+    process.stdout.write(`${line}\n`),
+  );
+  const vpnService = startVpnService(bridge, deviceDir, shadowsocks.coreEnv, checkOrigin.host);
   const platform = new AppPlatformStandin(bridge);
   platform.register();
   const upgradeHandlers: UpgradeHandler[] = [
@@ -57,7 +61,7 @@ async function main(): Promise<void> {
     [CHECK_HOST_PAGE_VALUE_KEY]: checkOrigin.host,
   };
   // The control plane runs beside the host; the app reaches it on the host's own origin.
-  const controlPlane = await startLocalControlPlane(resolve("."));
+  const controlPlane = await startLocalControlPlane(resolve("."), shadowsocks.tunnelServer);
   requestHandlers.push(...controlPlane.requestHandlers);
 
   const host = await startDeviceHost({
@@ -87,10 +91,12 @@ async function main(): Promise<void> {
       controlPlane.close(),
       deviceRoutes.close(),
       checkOrigin.close(),
-    ]).then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    ])
+      .finally(() => shadowsocks.stop())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
   process.on("SIGTERM", stop);
   process.on("SIGINT", stop);

@@ -1,4 +1,6 @@
 import { randomBytes } from "node:crypto";
+import { tmpdir } from "node:os";
+import type { TunnelServer } from "../control-plane/tunnel-server";
 import { findOnPath } from "../scripts/find-on-path";
 import { freeLoopbackPort, runShadowsocks } from "../engine-standin/shadowsocks-process";
 
@@ -18,7 +20,7 @@ export interface ShadowsocksServer {
   readonly password: string;
   /** Settles when the server ended, on its own or stopped. */
   readonly ended: Promise<string>;
-  stop(): void;
+  readonly stop: () => void;
 }
 
 /** Where the stack finds ss-server: NIVRA_SS_SERVER_PATH, else ss-server on PATH. */
@@ -26,6 +28,42 @@ export function findShadowsocksServer(env: NodeJS.ProcessEnv = process.env): str
   const configured = env.NIVRA_SS_SERVER_PATH?.trim();
   if (configured !== undefined && configured !== "") return configured;
   return findOnPath(["ss-server"], env);
+}
+
+/**
+ * The stack's server, when ss-server is there: its details for the control plane, and the
+ * environment the core runs with. Without it the core forwards to loopback itself, and the
+ * start-up output says so.
+ */
+export async function startStackShadowsocks(
+  env: NodeJS.ProcessEnv,
+  say: (line: string) => void,
+): Promise<{
+  readonly tunnelServer: TunnelServer | undefined;
+  readonly coreEnv: NodeJS.ProcessEnv;
+  readonly stop: () => void;
+}> {
+  const executable = findShadowsocksServer(env);
+  if (executable === undefined) {
+    say(
+      "ss-server not found (install shadowsocks-libev): sessions fall back to loopback forwarding, with no encrypted leg",
+    );
+    return {
+      tunnelServer: undefined,
+      coreEnv: { ...env, NIVRA_STANDIN_SS_LOCAL: "off" },
+      stop: () => undefined,
+    };
+  }
+  // The server is the operator's, not the device's: its configuration stays out of the device folder.
+  const server = await startShadowsocksServer(executable, tmpdir());
+  say(`Shadowsocks server (${server.method}) on 127.0.0.1: sessions run through it`);
+  const tunnelServer: TunnelServer = {
+    port: server.port,
+    method: server.method,
+    password: server.password,
+    closedPort: await freeLoopbackPort(),
+  };
+  return { tunnelServer, coreEnv: env, stop: server.stop };
 }
 
 /** Starts ss-server on 127.0.0.1 with a port and a password of its own. */
@@ -50,14 +88,4 @@ export async function startShadowsocksServer(
     listenPort: port,
   });
   return { port, method: SHADOWSOCKS_METHOD, password, ended: server.ended, stop: server.stop };
-}
-
-/** An ss:// share link naming a server on 127.0.0.1. */
-export function shadowsocksLink(
-  server: Pick<ShadowsocksServer, "port" | "method" | "password">,
-  name?: string,
-): string {
-  const user = `${encodeURIComponent(server.method)}:${encodeURIComponent(server.password)}`;
-  const fragment = name === undefined ? "" : `#${encodeURIComponent(name)}`;
-  return `ss://${user}@127.0.0.1:${server.port}${fragment}`;
 }

@@ -231,3 +231,72 @@ describe("the session endpoints", () => {
     expect((await call("POST", "/__admin/sessions", { body: { action: "end" } })).status).toBe(400);
   });
 });
+
+describe("the session endpoints beside a shadowsocks server", () => {
+  const server = {
+    port: 40_001,
+    method: "chacha20-ietf-poly1305",
+    password: "srv/pass+word=",
+    closedPort: 40_002,
+  };
+  let without: ControlPlane;
+  beforeAll(async () => {
+    without = plane;
+    plane = await startControlPlane({ tunnelServer: server });
+  });
+  afterAll(async () => {
+    await plane.close();
+    plane = without;
+  });
+
+  const linkOf = (answer: Answer) =>
+    new URL(
+      (answer.data.configuration as { configurationData: { links: string[] } }).configurationData
+        .links[0]!,
+    );
+
+  it.each([
+    ["no knob", undefined, server.port, server.password],
+    ["the wrong-password knob", "wrongPassword", server.port, "other"],
+    ["the closed-port knob", "closedPort", server.closedPort, server.password],
+  ] as const)("with %s, links to the server's method", async (_name, fault, port, password) => {
+    const a = await guest();
+    if (fault !== undefined) {
+      expect((await a.admin({ action: "tunnel", fault })).data).toEqual({ fault });
+    }
+    const link = linkOf(await a.create());
+    expect(link.protocol).toBe("ss:");
+    expect([link.hostname, Number(link.port)]).toEqual(["127.0.0.1", port]);
+    expect(decodeURIComponent(link.username)).toBe(server.method);
+    const linkPassword = decodeURIComponent(link.password);
+    if (password === "other") expect(linkPassword).not.toBe(server.password);
+    else expect(linkPassword).toBe(password);
+    // A knob bends the next session only.
+    const next = linkOf(await a.create());
+    expect([Number(next.port), decodeURIComponent(next.password)]).toEqual([
+      server.port,
+      server.password,
+    ]);
+    expect(JSON.stringify((await call("GET", "/__admin/sessions")).data)).not.toContain(
+      server.password,
+    );
+  });
+
+  it("refuses an unknown fault", async () => {
+    const a = await guest();
+    const answer = await a.admin({ action: "tunnel", fault: "slow" });
+    expect(answer.status).toBe(400);
+    expect(answer.error?.details).toEqual([
+      { field: "fault", message: "fault must be one of wrongPassword, closedPort" },
+    ]);
+  });
+});
+
+describe("the tunnel knobs without a shadowsocks server", () => {
+  it("answers 409, saying what to install", async () => {
+    const a = await guest();
+    const answer = await a.admin({ action: "tunnel", fault: "wrongPassword" });
+    expect(answer.status).toBe(409);
+    expect(answer.error?.message).toMatch(/shadowsocks-libev/);
+  });
+});

@@ -5,14 +5,26 @@ import type { ErrorBody } from "../envelope";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { findGuest, type KnownGuest } from "./identity";
 import { pageOf, positiveInt } from "./paging";
+import { shadowsocksLink, type TunnelServer } from "../tunnel-server";
 
 export const SESSIONS_PATH = "/api/v1/sessions";
 export const SESSIONS_ADMIN_PATH = "/__admin/sessions";
 
 const SESSION_LIFETIME_MS = 60 * 60 * 1000;
 const QUOTA_BYTES = "10737418240";
-/** Where the demo tunnels point: the stand-in engine forwards only to loopback. */
-const TUNNEL_SERVER = "127.0.0.1:8388";
+/**
+ * Where the demo tunnels point without a shadowsocks server beside the plane: a loopback
+ * address, which the stand-in engine then forwards from itself.
+ */
+const FALLBACK_TUNNEL = { port: 8388, method: "aes-128-gcm" };
+const TUNNEL_FAULTS = ["wrongPassword", "closedPort"] as const;
+type TunnelFault = (typeof TUNNEL_FAULTS)[number];
+
+interface SessionTunnel {
+  readonly port: number;
+  readonly method: string;
+  readonly password: string;
+}
 const LIVE_STATUSES: ReadonlySet<string> = new Set([
   "CREATING",
   "PROVISIONED",
@@ -27,8 +39,8 @@ interface StoredSession {
   readonly createdAt: Date;
   expiresAt: Date;
   terminatedAt: Date | undefined;
-  /** Drawn per session; the share link is the only place it goes. */
-  readonly password: string;
+  /** The server, cipher and password of its share link, the link being the only place they go. */
+  readonly tunnel: SessionTunnel;
 }
 
 const REFUSALS = [
@@ -50,31 +62,57 @@ interface SessionsFeature {
   readonly byGuest: Map<string, StoredSession[]>;
   /** Refusals for the next creates, spent in order. */
   readonly refusals: ErrorBody[];
+  /** A fault the next session's share link carries, spent by it. */
+  nextTunnelFault: TunnelFault | undefined;
+  readonly server: TunnelServer | undefined;
 }
 
-function featureOf(state: ControlPlaneState): SessionsFeature {
-  return state.feature<SessionsFeature>("sessions", () => ({ byGuest: new Map(), refusals: [] }));
+function featureOf(state: ControlPlaneState, server: TunnelServer | undefined): SessionsFeature {
+  return state.feature<SessionsFeature>("sessions", () => ({
+    byGuest: new Map(),
+    refusals: [],
+    nextTunnelFault: undefined,
+    server,
+  }));
+}
+
+/** The next session's tunnel: the plane's server, bent by the knob when one is set. */
+function nextTunnel(feature: SessionsFeature): SessionTunnel {
+  const server = feature.server;
+  if (server === undefined) {
+    return { ...FALLBACK_TUNNEL, password: randomBytes(12).toString("base64url") };
+  }
+  const fault = feature.nextTunnelFault;
+  feature.nextTunnelFault = undefined;
+  return {
+    port: fault === "closedPort" ? server.closedPort : server.port,
+    method: server.method,
+    password: fault === "wrongPassword" ? randomBytes(24).toString("base64url") : server.password,
+  };
 }
 
 /**
  * "/api/v1/sessions": one live session per guest, an hour long, whose tunnel
- * material is a shadowsocks share link to a loopback address with a password
- * drawn for it. "/__admin/sessions" bends the next creates and shapes a
- * guest's sessions for the tests.
+ * material is a shadowsocks share link to the plane's shadowsocks server (without
+ * one, to a loopback address with a password drawn for it). "/__admin/sessions"
+ * bends the next creates and their links and shapes a guest's sessions for the tests.
  */
-export function registerSessionEndpoints(router: Router, state: ControlPlaneState): void {
+export function registerSessionEndpoints(
+  router: Router,
+  state: ControlPlaneState,
+  server?: TunnelServer,
+): void {
+  const feature = () => featureOf(state, server);
   const forGuest =
     (answer: (request: EndpointRequest, sessions: StoredSession[]) => EndpointResult) =>
     (request: EndpointRequest): EndpointResult => {
       const found = findGuest(request, state);
-      return found.found
-        ? answer(request, sessionsOf(featureOf(state), found.guest))
-        : found.refusal;
+      return found.found ? answer(request, sessionsOf(feature(), found.guest)) : found.refusal;
     };
   router.add(
     "POST",
     SESSIONS_PATH,
-    forGuest((request, sessions) => create(request, sessions, featureOf(state))),
+    forGuest((request, sessions) => create(request, sessions, feature())),
   );
   router.add(
     "GET",
@@ -96,8 +134,8 @@ export function registerSessionEndpoints(router: Router, state: ControlPlaneStat
     SESSIONS_PATH,
     forGuest((request, sessions) => history(request, sessions)),
   );
-  router.add("POST", SESSIONS_ADMIN_PATH, (request) => administer(request.body, featureOf(state)));
-  router.add("GET", SESSIONS_ADMIN_PATH, () => ({ data: overview(featureOf(state)) }));
+  router.add("POST", SESSIONS_ADMIN_PATH, (request) => administer(request.body, feature()));
+  router.add("GET", SESSIONS_ADMIN_PATH, () => ({ data: overview(feature()) }));
 }
 
 function sessionsOf(feature: SessionsFeature, guest: Pick<KnownGuest, "guestId">): StoredSession[] {
@@ -152,7 +190,7 @@ function create(
   const bent = feature.refusals.shift();
   if (bent !== undefined) return { status: 403, error: bent };
   endLive(sessions, new Date());
-  const session = startSession(location, new Date(), SESSION_LIFETIME_MS);
+  const session = startSession(location, new Date(), SESSION_LIFETIME_MS, nextTunnel(feature));
   sessions.push(session);
   return { status: 201, data: sessionObject(session) };
 }
@@ -161,6 +199,7 @@ function startSession(
   location: DemoLocation | undefined,
   now: Date,
   lifetimeMs: number,
+  tunnel: SessionTunnel,
   sessionId = `sess-${randomUUID()}`,
 ): StoredSession {
   return {
@@ -170,7 +209,7 @@ function startSession(
     createdAt: now,
     expiresAt: new Date(now.getTime() + lifetimeMs),
     terminatedAt: undefined,
-    password: randomBytes(12).toString("base64url"),
+    tunnel,
   };
 }
 
@@ -220,9 +259,7 @@ function sessionObject(session: StoredSession): object {
           configuration: {
             configurationType: "subscription_links",
             configurationData: {
-              links: [
-                `ss://aes-128-gcm:${session.password}@${TUNNEL_SERVER}#${session.location?.id ?? "demo"}`,
-              ],
+              links: [shadowsocksLink(session.tunnel, session.location?.id ?? "demo")],
             },
           },
         }
@@ -270,7 +307,9 @@ function refusal(reason: string, details: ErrorBody["details"] = []): ErrorBody 
  * - { "action": "refuse", "reason", "nextResetAt"?, "requires"?, "times"? }: the next creates answer 403 with the reason;
  * - { "action": "end", "guestId" }: the guest's live session ends;
  * - { "action": "live", "guestId", "locationId"?, "expiresInSeconds"? }: the guest gets a live session no tunnel carries;
- * - { "action": "past", "guestId", "count"?, "emptySessionId"? }: past sessions are added (one with an empty id when asked).
+ * - { "action": "past", "guestId", "count"?, "emptySessionId"? }: past sessions are added (one with an empty id when asked);
+ * - { "action": "tunnel", "fault": "wrongPassword" | "closedPort" }: the next session's link carries a wrong
+ *   password, or names a closed port, of the plane's shadowsocks server (refused with 409 without one).
  */
 function administer(body: unknown, feature: SessionsFeature): EndpointResult {
   const input = (
@@ -296,7 +335,7 @@ function administer(body: unknown, feature: SessionsFeature): EndpointResult {
           ? input.expiresInSeconds
           : SESSION_LIFETIME_MS / 1000;
       endLive(sessions, now);
-      const session = startSession(location, now, seconds * 1000);
+      const session = startSession(location, now, seconds * 1000, nextTunnel(feature));
       session.status = "ACTIVE";
       sessions.push(session);
       return { data: { guestId, sessionId: session.sessionId } };
@@ -310,6 +349,7 @@ function administer(body: unknown, feature: SessionsFeature): EndpointResult {
           demoLocation("nl-ams"),
           createdAt,
           SESSION_LIFETIME_MS,
+          nextTunnel(feature),
           input.emptySessionId === true ? "" : undefined,
         );
         session.status = "TERMINATED";
@@ -318,11 +358,29 @@ function administer(body: unknown, feature: SessionsFeature): EndpointResult {
       }
       return { data: { guestId, added: count } };
     }
+    case "tunnel":
+      return bendNextTunnel(input.fault, feature);
   }
   return invalid(
     "action",
-    'Expected an "action" of refuse, end, live or past, with a "guestId" for the last three',
+    'Expected an "action" of refuse, end, live, past or tunnel, with a "guestId" for end, live and past',
   );
+}
+
+function bendNextTunnel(fault: unknown, feature: SessionsFeature): EndpointResult {
+  if (typeof fault !== "string" || !(TUNNEL_FAULTS as readonly string[]).includes(fault)) {
+    return invalid("fault", `fault must be one of ${TUNNEL_FAULTS.join(", ")}`);
+  }
+  if (feature.server === undefined) {
+    return {
+      status: 409,
+      error: {
+        message: "No shadowsocks server runs beside this control plane (install shadowsocks-libev)",
+      },
+    };
+  }
+  feature.nextTunnelFault = fault as TunnelFault;
+  return { data: { fault } };
 }
 
 function queueRefusal(input: Record<string, unknown>, feature: SessionsFeature): EndpointResult {

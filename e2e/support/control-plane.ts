@@ -33,3 +33,37 @@ export async function requestPaths(request: APIRequestContext, stack: Stack): Pr
   }>;
   return received.map((r) => r.path);
 }
+
+/**
+ * A session's share links, made on the control plane for a guest of its own, as the tunnel
+ * service would receive them; the test process keeps them and never logs them.
+ */
+export async function sessionLinks(
+  request: APIRequestContext,
+  stack: Stack,
+  locationId = "de-fra",
+): Promise<{ sessionId: string; links: string[] }> {
+  const base = `${controlPlaneUrl(stack)}/api/v1`;
+  const registered = await request.post(`${base}/identity/register-device`, {
+    data: {
+      installationId: `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+      platform: "ANDROID",
+      appVersion: "0.1.0",
+      locale: "en-US",
+      timezone: "UTC",
+    },
+  });
+  if (!registered.ok()) throw new Error(`register-device: ${registered.status()}`);
+  const { identityToken } = ((await registered.json()) as { data: { identityToken: string } }).data;
+  const created = await request.post(`${base}/sessions`, {
+    headers: { "x-identity-token": identityToken },
+    data: { locationId },
+  });
+  if (!created.ok()) throw new Error(`create session: ${created.status()}`);
+  const session = (
+    (await created.json()) as {
+      data: { sessionId: string; configuration: { configurationData: { links: string[] } } };
+    }
+  ).data;
+  return { sessionId: session.sessionId, links: session.configuration.configurationData.links };
+}

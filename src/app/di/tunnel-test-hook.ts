@@ -1,15 +1,20 @@
 import { ProviderContainer, overrideWithValue } from "../../core/state";
 import { SessionConfiguration } from "../../features/session/domain/session-configuration";
 import type { TunnelPhase } from "../../features/tunnel/domain/entities/tunnel-phase";
-import { DEFAULT_NATIVE_ENGINE_LIMITS } from "../../features/tunnel/infrastructure/engines/singbox/native/native-engine-settings";
+import type { NativeEngineLimits } from "../../features/tunnel/infrastructure/engines/singbox/native/native-engine-settings";
 import { OriginPrivateFileSystemAdapter } from "../../platform/files/origin-private-file-system-adapter";
 import { RotatingFileAppLogger } from "../../services/logging/rotating-file-app-logger";
 import { appLoggerProvider } from "./core-providers";
 import { singBoxNativeSettingsProvider, tunnelServiceProvider } from "./tunnel-providers";
 
 export interface TunnelRunRequest {
-  /** Where the probe's GET "/generate_204" goes, through the tunnel. */
-  readonly checkHost: string;
+  /**
+   * Where the probe's GET "/generate_204" goes, through the tunnel; the device host's own
+   * check origin, named in the page, when absent.
+   */
+  readonly checkHost?: string;
+  /** Time limits that differ from the engine's own, such as a shorter proof. */
+  readonly limits?: Partial<NativeEngineLimits>;
   readonly links: readonly string[];
   readonly sessionId: string;
   /** Folder of the origin-private file system the run's log file is written to. */
@@ -53,12 +58,15 @@ export function installTunnelTestHook(target: Window = window): void {
         request.logDirectory,
         { level: "debug" },
       );
+      const defaults = new ProviderContainer();
+      const settings = defaults.read(singBoxNativeSettingsProvider);
+      defaults.dispose();
       const container = new ProviderContainer({
         overrides: [
           overrideWithValue(appLoggerProvider, fileLogger),
           overrideWithValue(singBoxNativeSettingsProvider, {
-            connectivityCheckHost: request.checkHost,
-            limits: DEFAULT_NATIVE_ENGINE_LIMITS,
+            connectivityCheckHost: request.checkHost ?? settings.connectivityCheckHost,
+            limits: { ...settings.limits, ...request.limits },
           }),
         ],
       });
