@@ -1,10 +1,11 @@
 /**
- * Runs every test: type check, lint and format, the unit and component tests,
- * then the end-to-end tests in Debian's Chromium, and ends with one line that
- * adds the two runs up.
+ * Runs every test: type check, lint and format, the unit and component tests
+ * (the shadowsocks leg against Debian's shadowsocks-libev), then the end-to-end
+ * tests in Debian's Chromium, and ends with one line that adds the two runs up.
  */
 import { spawn, spawnSync } from "node:child_process";
 import { findChromium } from "./find-chromium.ts";
+import { findOnPath } from "./find-on-path.ts";
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env) {
   return new Promise<{ code: number; output: string }>((resolve) => {
@@ -20,20 +21,34 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
   });
 }
 
-function ensureChromium(): string | undefined {
-  const found = findChromium();
+let aptUpdated = false;
+
+/** What `find` finds, after installing the Debian package when it is missing and we are root. */
+function ensureInstalled<T>(
+  find: () => T | undefined,
+  what: string,
+  debianPackage: string,
+  otherwise: string,
+): T | undefined {
+  const found = find();
   if (found !== undefined) return found;
   if (process.getuid?.() === 0) {
-    process.stdout.write("chromium is missing; installing Debian's chromium package\n");
-    spawnSync("apt-get", ["update"], { stdio: "inherit" });
-    spawnSync("apt-get", ["install", "-y", "chromium"], { stdio: "inherit" });
-    return findChromium();
+    process.stdout.write(`${what} is missing; installing Debian's ${debianPackage} package\n`);
+    if (!aptUpdated) spawnSync("apt-get", ["update"], { stdio: "inherit" });
+    aptUpdated = true;
+    spawnSync("apt-get", ["install", "-y", debianPackage], { stdio: "inherit" });
+    return find();
   }
   process.stdout.write(
-    "chromium not found: install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH\n",
+    `${what} not found: install it (sudo apt-get install -y ${debianPackage})${otherwise}\n`,
   );
   return undefined;
 }
+
+const findShadowsocks = () =>
+  findOnPath(["ss-server"]) !== undefined && findOnPath(["ss-local"]) !== undefined
+    ? true
+    : undefined;
 
 function count(output: string, pattern: RegExp): number {
   const match = pattern.exec(output);
@@ -42,6 +57,8 @@ function count(output: string, pattern: RegExp): number {
 
 async function main(): Promise<number> {
   const check = await run("npm", ["run", "--silent", "check"]);
+  // The shadowsocks leg's tests fail, saying so, when it cannot be installed.
+  ensureInstalled(findShadowsocks, "ss-server or ss-local", "shadowsocks-libev", "");
   const unit = await run("npx", ["vitest", "run"]);
   const unitPassed = count(unit.output, /UNIT (\d+) passed/);
   let unitFailed = count(unit.output, /UNIT \d+ passed, (\d+) failed/);
@@ -49,7 +66,7 @@ async function main(): Promise<number> {
 
   let e2ePassed = 0;
   let e2eFailed: number;
-  const chromium = ensureChromium();
+  const chromium = ensureInstalled(findChromium, "chromium", "chromium", " or set CHROMIUM_PATH");
   if (chromium === undefined) {
     e2eFailed = 1;
   } else {
