@@ -43,7 +43,8 @@ export async function sessionLinks(
   stack: Stack,
   locationId = "de-fra",
 ): Promise<{ sessionId: string; links: string[] }> {
-  const base = `${controlPlaneUrl(stack)}/api/v1`;
+  // Through the app's own origin, as the app reaches the control plane.
+  const base = `${stack.url}api/v1`;
   const registered = await request.post(`${base}/identity/register-device`, {
     data: {
       installationId: `e2e-${Date.now()}-${Math.random().toString(36).slice(2)}`,
