@@ -14,6 +14,7 @@ import { registerEchoEndpoints } from "./endpoints/echo";
 import { registerIdentityEndpoints } from "./endpoints/identity";
 import { registerNoticeEndpoints } from "./endpoints/notices";
 import { registerSessionEndpoints } from "./endpoints/sessions";
+import { registerTrialEndpoints } from "./endpoints/trial";
 import { errorEnvelope, successEnvelope, type EnvelopeMeta } from "./envelope";
 import type { Knob } from "./knobs";
 import { Router, type EndpointResult } from "./router";
@@ -58,6 +59,7 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerCreditsEndpoints(router, state);
   registerCreditsAdmin(router, state);
   registerSessionEndpoints(router, state, options.tunnelServer);
+  registerTrialEndpoints(router, state);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 
