@@ -9,6 +9,10 @@ import type { CoinFeedbackPreferences } from "../../features/credits/domain/repo
 import type { CreditsRepository } from "../../features/credits/domain/repositories/credits-repository";
 import { HttpCreditsRepository } from "../../features/credits/infrastructure/http-credits-repository";
 import { SecureCoinEventStore } from "../../features/credits/infrastructure/secure-coin-event-store";
+import { TrialNotifier } from "../../features/trial/application/trial-notifier";
+import type { TrialRepository } from "../../features/trial/domain/trial-repository";
+import { HttpTrialRepository } from "../../features/trial/infrastructure/http-trial-repository";
+import { listenForAppResume } from "../../services/lifecycle/app-resume-listener";
 import { appLoggerProvider } from "./core-providers";
 import { identityProvider } from "./identity-providers";
 import { apiClientProvider } from "./network-providers";
@@ -62,3 +66,24 @@ export const coinEventsProvider = notifierProvider(
       logger: ref.read(appLoggerProvider),
     }),
 );
+
+export const trialRepositoryProvider = provider<TrialRepository>(
+  "trialRepository",
+  (ref) => new HttpTrialRepository(ref.watch(apiClientProvider)),
+);
+
+/**
+ * Lives as long as the container: it refreshes on every return to the
+ * foreground and starts over for each new guest.
+ */
+export const trialProvider = notifierProvider("trial", (ref) => {
+  const notifier = new TrialNotifier({
+    repository: () => ref.read(trialRepositoryProvider),
+    identity: () => ref.read(identityProvider),
+    coinEvents: () => ref.read(coinEventsProvider.notifier),
+    logger: ref.read(appLoggerProvider),
+  });
+  notifier.bindResume((onResume) => listenForAppResume(onResume));
+  ref.listen(identityProvider, (previous, next) => notifier.identityChanged(previous, next));
+  return notifier;
+});
