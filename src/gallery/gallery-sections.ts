@@ -2,10 +2,12 @@ import { foundationSections } from "./foundation-sections";
 import type { GallerySection } from "./gallery-section";
 import { componentSections } from "./sections/component-sections";
 import { geckoSection } from "./sections/gecko-section";
+import { trialSection } from "./sections/trial-section";
 
 /** Every family shown by the gallery, in page order; each component family adds its own entry. */
 export const gallerySections: readonly GallerySection[] = [
   ...foundationSections,
   ...componentSections,
   geckoSection,
+  trialSection,
 ];
