@@ -6,6 +6,7 @@ import { installCreditsTestHook } from "./app/di/credits-test-hook";
 import { installNetworkTestHook } from "./app/di/network-test-hook";
 import { installSessionTestHook } from "./app/di/session-test-hook";
 import { installPlatformTestHook } from "./app/di/platform-test-hook";
+import { installTrialTestHook } from "./app/di/trial-test-hook";
 import { installTunnelTestHook } from "./app/di/tunnel-test-hook";
 import { installStartupTestHook } from "./features/control-plane/application/startup-test-hook";
 import { installPlatformServicesTestHook } from "./services/lifecycle/platform-services-test-hook";
@@ -22,6 +23,7 @@ if (__NIVRA_TEST_HOOKS__) installTunnelTestHook();
 if (__NIVRA_TEST_HOOKS__) installStartupTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installCreditsTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installCoinsTestHook(startup);
+if (__NIVRA_TEST_HOOKS__) installTrialTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installSessionTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installPlatformTestHook(startup);
 

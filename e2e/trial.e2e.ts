@@ -1,0 +1,51 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import type { TrialTestView } from "../src/app/di/trial-test-hook";
+import { adminCall } from "./support/control-plane";
+import { deviceCall } from "./support/device";
+import { expect, test } from "./support/fixtures";
+import { signedInGuest } from "./support/onboarding";
+import { setVisibility } from "./support/page-visibility";
+import type { Stack } from "./support/stack";
+
+test.afterEach(async ({ request, stack }) => {
+  await adminCall(request, stack, "POST", "/reset");
+  await deviceCall(request, stack, "POST", "/reset");
+});
+
+const trial = (page: Page): Promise<TrialTestView> =>
+  page.evaluate(() => window.__nivraTrial!.state());
+
+const coinCalls = async (request: APIRequestContext, stack: Stack) =>
+  ((await deviceCall(request, stack, "GET", "/calls")) as { coin: unknown[] }).coin;
+
+async function returnToForeground(page: Page): Promise<void> {
+  await setVisibility(page, "hidden");
+  await setVisibility(page, "visible");
+}
+
+test("a renewed trial is announced once, at the next return to the foreground", async ({
+  page,
+  request,
+  stack,
+}) => {
+  const guestId = await signedInGuest(page, stack.url);
+  await page.waitForFunction(() => window.__nivraTrial !== undefined);
+  await returnToForeground(page);
+  await expect.poll(async () => (await trial(page)).trial?.phase).toBe("active");
+  const first = (await trial(page)).trial;
+  expect(first).toMatchObject({ granted: "500", consumed: "120", remaining: "380" });
+  expect(await coinCalls(request, stack)).toEqual([]);
+
+  await adminCall(request, stack, "POST", "/trial", { guestId, renew: true });
+  await returnToForeground(page);
+  await expect
+    .poll(async () => (await trial(page)).trial?.periodStart)
+    .not.toBe(first?.periodStart);
+  await expect.poll(() => coinCalls(request, stack)).toHaveLength(1);
+
+  // The next return reads the same period start (the changed figure shows the read came): no chirp.
+  await adminCall(request, stack, "POST", "/trial", { guestId, consumed: "5" });
+  await returnToForeground(page);
+  await expect.poll(async () => (await trial(page)).trial?.consumed).toBe("5");
+  expect(await coinCalls(request, stack)).toHaveLength(1);
+});
