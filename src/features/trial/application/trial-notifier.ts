@@ -5,6 +5,9 @@ import type { TrialRepository } from "../domain/trial-repository";
 import type { TrialState } from "../domain/trial-state";
 import { TrialUiState } from "./trial-ui-state";
 
+/** What became of one trial request's answer. */
+type RequestOutcome = "applied" | "forAnotherGuest" | "notLive";
+
 /** What the trial needs of the coin events. */
 export interface TrialRenewalAnnouncer {
   announceTrialRenewal(id: string, amount: bigint): Promise<void>;
@@ -60,7 +63,7 @@ export class TrialNotifier extends Notifier<TrialUiState> {
     const guestId = this._currentGuestId();
     if (guestId === undefined) return;
     this._inFlight = true;
-    let answered: "applied" | "forAnotherGuest" | "notLive";
+    let answered: RequestOutcome;
     try {
       answered = await this._request(guestId);
     } finally {
@@ -69,7 +72,7 @@ export class TrialNotifier extends Notifier<TrialUiState> {
     if (answered === "forAnotherGuest") await this.refresh();
   }
 
-  private async _request(guestId: string): Promise<"applied" | "forAnotherGuest" | "notLive"> {
+  private async _request(guestId: string): Promise<RequestOutcome> {
     this.setState(this.state.copyWith({ clearFailure: true }));
     const result = await runStep(this._log, "trial request", () => this._in.repository().state());
     if (!this.mounted) return "notLive";
