@@ -1,5 +1,6 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
+import { decodedPathOf, type RequestPath } from "../control-plane/request-path";
 import type { RequestHandler } from "./device-host";
 
 const API_PREFIX = "/api/v1";
@@ -22,16 +23,11 @@ const HOP_HEADERS = new Set([
  */
 export function createApiProxy(target: string, ca: string): RequestHandler {
   const upstream = new URL(target);
-  return (request, response) => {
-    const path = request.url ?? "/";
-    if (
-      path !== API_PREFIX &&
-      !path.startsWith(`${API_PREFIX}/`) &&
-      !path.startsWith(`${API_PREFIX}?`)
-    ) {
-      return false;
-    }
-    forward(request, response, upstream, ca);
+  return (request, response, path) => {
+    // Judged on the decoded path, so no spelling of a path outside "/api/v1" gets through.
+    const decoded = decodedPathOf(path);
+    if (decoded !== API_PREFIX && !decoded.startsWith(`${API_PREFIX}/`)) return false;
+    forward(request, response, path, upstream, ca);
     return true;
   };
 }
@@ -39,6 +35,7 @@ export function createApiProxy(target: string, ca: string): RequestHandler {
 function forward(
   request: IncomingMessage,
   response: ServerResponse,
+  path: RequestPath,
   upstream: URL,
   ca: string,
 ): void {
@@ -54,7 +51,8 @@ function forward(
       hostname: upstream.hostname,
       port: upstream.port,
       method: request.method,
-      path: request.url,
+      // Exactly the path the host checked.
+      path: `${path.raw}${path.query}`,
       headers,
       ca,
     },
@@ -90,10 +88,9 @@ function forward(
  * build needs no compiled-in URL and the browser trusts one certificate.
  */
 export function embeddedBootstrapHandler(origin: () => string | undefined): RequestHandler {
-  return (request, response) => {
-    const path = (request.url ?? "/").split("?")[0];
+  return (_request, response, path) => {
     const own = origin();
-    if (path !== EMBEDDED_BOOTSTRAP_PATH || own === undefined) return false;
+    if (path.raw !== EMBEDDED_BOOTSTRAP_PATH || own === undefined) return false;
     response.writeHead(200, {
       "content-type": "application/json; charset=utf-8",
       "cache-control": "no-store",

@@ -1,8 +1,8 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
-import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { rawRequest } from "../src/test-support/raw-http";
 import { startDeviceHost, type DeviceHost } from "./device-host";
 
 interface Answer {
@@ -12,32 +12,25 @@ interface Answer {
 }
 
 /** Sends the path exactly as written, without the URL parser's clean-up. */
-function get(
+async function get(
   host: DeviceHost,
   path: string,
   method = "GET",
   hostHeader = `127.0.0.1:${host.port}`,
 ): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      { host: "127.0.0.1", port: host.port, path, method, headers: { host: hostHeader } },
-      (res) => {
-        let body = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk: string) => (body += chunk));
-        res.on("end", () =>
-          resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"], body }),
-        );
-      },
-    );
-    req.on("error", reject);
-    req.end();
-  });
+  const answer = await rawRequest(host.url, path, { method, headers: { host: hostHeader } });
+  const type = answer.headers["content-type"];
+  return {
+    status: answer.status,
+    type: typeof type === "string" ? type : undefined,
+    body: answer.body,
+  };
 }
 
 describe("device host", () => {
   let base: string;
   let host: DeviceHost;
+  const refusals: string[] = [];
 
   beforeAll(async () => {
     base = await mkdtemp(join(tmpdir(), "nivra-host-"));
@@ -58,6 +51,7 @@ describe("device host", () => {
     host = await startDeviceHost({
       staticDir: dist,
       pageValues: { bridgeToken: 'a"<b>' },
+      onRefused: (what, why) => refusals.push(`${what}: ${why}`),
       requestHandlers: [
         (req, res) => {
           if (req.url !== "/api/v1/ping") return false;
@@ -114,17 +108,42 @@ describe("device host", () => {
   );
 
   it.each([
-    "/missing.js",
-    "/../secret.txt",
-    "/%2e%2e/secret.txt",
-    "/assets/..%2f..%2fsecret.txt",
-    "/assets/link.txt",
-    "/assets/%00.js",
-    "/%E0%A4%A",
-  ])("refuses %s", async (path) => {
+    ["/missing.js", 404],
+    ["/assets/link.txt", 404],
+    ["/../secret.txt", 400],
+    ["/%2e%2e/secret.txt", 400],
+    ["/assets/.%2E/.%2e/secret.txt", 400],
+    ["/assets/..%2f..%2fsecret.txt", 400],
+    ["/assets%2fapp-1.js", 400],
+    ["/assets/%00.js", 400],
+    ["/assets/a\\b", 400],
+    ["/%E0%A4%A", 400],
+    ["http://127.0.0.1/index.html", 400],
+  ])("refuses %s with %i", async (path, status) => {
     const answer = await get(host, path);
-    expect(answer.status).toBe(404);
+    expect(answer.status).toBe(status);
     expect(answer.body).not.toContain("outside");
+    expect(answer.body).not.toContain("nivra:bridgeToken");
+  });
+
+  it("serves an app route with an encoded slash in an id, under its policy", async () => {
+    const answer = await rawRequest(host.url, "/announcement/a%2Fb");
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain("nivra:bridgeToken");
+    expect(answer.headers["content-security-policy"]).toContain(
+      `connect-src 'self' ws://127.0.0.1:${host.port}`,
+    );
+    expect(answer.headers["content-security-policy"]).toContain("script-src 'self';");
+  });
+
+  it("writes one line per refusal, without the query", async () => {
+    refusals.length = 0;
+    await get(host, "/%2e%2e/x?token=s3cret");
+    await get(host, "/", "GET", "evil.example");
+    expect(refusals).toEqual([
+      "request GET /%2e%2e/x: the path holds a dot-segment",
+      'request GET /: Host "evil.example" is not this host',
+    ]);
   });
 
   it("answers HEAD without a body and refuses other methods", async () => {

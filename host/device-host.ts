@@ -6,15 +6,21 @@ import {
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
-import { createStaticFiles } from "./static-files";
+import { checkRequestPath, type RequestPath } from "../control-plane/request-path";
+import { contentSecurityPolicy } from "./content-security-policy";
+import { describeRequest, escapeControls, type RefusalLog } from "./refusal-log";
+import { createStaticFiles, isAppRoute } from "./static-files";
 
 /**
  * A module's chance to answer a request before the static files. Resolves
- * true when it answered; false passes the request on.
+ * true when it answered; false passes the request on. `path` is the request's
+ * path as the host checked it (never one with an encoded separator: those can
+ * only be app routes).
  */
 export type RequestHandler = (
   request: IncomingMessage,
   response: ServerResponse,
+  path: RequestPath,
 ) => boolean | Promise<boolean>;
 
 /** A module's chance to take over an upgrade (WebSocket) request; true when it did. */
@@ -34,6 +40,10 @@ export interface DeviceHostOptions {
   readonly pageValues?: Readonly<Record<string, string>>;
   /** Serve HTTPS with this key and certificate instead of plain HTTP. */
   readonly tls?: { readonly key: string | Buffer; readonly cert: string | Buffer };
+  /** Origins besides its own that the page may call (the control plane beside the host). */
+  readonly connectTo?: readonly string[];
+  /** Told of every request and upgrade the host refuses. */
+  readonly onRefused?: RefusalLog;
 }
 
 export interface DeviceHost {
@@ -65,6 +75,12 @@ export function injectPageValues(html: string, values: Readonly<Record<string, s
   return html.includes("</head>") ? html.replace("</head>", `${tags}</head>`) : `${tags}${html}`;
 }
 
+/** An encoded separator may stand only in an app route, which only a page load names. */
+function separatorRefusal(path: RequestPath, kind: "request" | "upgrade"): string | undefined {
+  if (!path.encodedSeparator || (kind === "request" && isAppRoute(path))) return undefined;
+  return "the path holds an encoded separator";
+}
+
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   const pageValues = options.pageValues ?? {};
   const serveStatic = createStaticFiles({
@@ -73,21 +89,53 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   });
   const handlers = options.requestHandlers ?? [];
 
+  const onRefused = options.onRefused ?? (() => {});
+  const secure = options.tls !== undefined;
+
   // Set once the port is known. A page on another site that re-points its own
   // name at 127.0.0.1 would send its own Host: it gets nothing, not even the
   // page that carries the bridge token.
   let allowedHosts: ReadonlySet<string> = new Set();
+  /** The request's checked path, or why it is refused with which status. */
+  const admit = (
+    request: IncomingMessage,
+    kind: "request" | "upgrade",
+  ): { path: RequestPath } | { status: 421 | 400; text: string } => {
+    const host = request.headers.host ?? "";
+    const what = describeRequest(kind, request.method, request.url);
+    if (!allowedHosts.has(host)) {
+      onRefused(what, `Host "${escapeControls(host)}" is not this host`);
+      return { status: 421, text: "Misdirected request" };
+    }
+    const checked = checkRequestPath(request.url);
+    const reason = checked.ok ? separatorRefusal(checked.path, kind) : checked.reason;
+    if (reason !== undefined || !checked.ok) {
+      onRefused(what, reason ?? "the path is refused");
+      return { status: 400, text: "Bad request" };
+    }
+    return { path: checked.path };
+  };
+
   const listener = (request: IncomingMessage, response: ServerResponse) => {
-    if (!allowedHosts.has(request.headers.host ?? "")) {
-      response.writeHead(421, { "content-type": "text/plain; charset=utf-8" });
-      response.end("Misdirected request\n");
+    const admitted = admit(request, "request");
+    if (!("path" in admitted)) {
+      response.writeHead(admitted.status, { "content-type": "text/plain; charset=utf-8" });
+      response.end(`${admitted.text}\n`);
       return;
     }
-    void (async () => {
-      for (const handler of handlers) {
-        if (await handler(request, response)) return;
+    const { path } = admitted;
+    response.setHeader(
+      "content-security-policy",
+      contentSecurityPolicy(request.headers.host ?? "", secure, options.connectTo),
+    );
+    (async () => {
+      // A path with an encoded separator can name an app route, nothing a handler serves.
+      if (!path.encodedSeparator) {
+        for (const handler of handlers) {
+          if (await handler(request, response, path)) return;
+        }
       }
-      await serveStatic(request, response);
+      await serveStatic(request, response, path);
     })().catch(() => {
       if (!response.headersSent)
         response.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
@@ -100,6 +148,11 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       : createHttpsServer(options.tls, listener);
 
   server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const admitted = admit(request, "upgrade");
+    if (!("path" in admitted)) {
+      socket.end(`HTTP/1.1 ${admitted.status} ${admitted.text}\r\nConnection: close\r\n\r\n`);
+      return;
+    }
     for (const handler of options.upgradeHandlers ?? []) {
       if (handler(request, socket, head)) return;
     }
@@ -115,7 +168,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   });
   const port = (server.address() as AddressInfo).port;
   allowedHosts = new Set([`${HOST_ADDRESS}:${port}`, `localhost:${port}`]);
-  const scheme = options.tls === undefined ? "http" : "https";
+  const scheme = secure ? "https" : "http";
   return {
     url: `${scheme}://${HOST_ADDRESS}:${port}`,
     port,

@@ -1,6 +1,7 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
+import { decodedPathOf, type RequestPath } from "../control-plane/request-path";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -40,6 +41,15 @@ export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
 
+/**
+ * An app route (a path whose last segment has no extension) is read by the
+ * router, not the file system: it is judged on its raw segments, where an id
+ * may carry an encoded "/".
+ */
+export function isAppRoute(path: RequestPath): boolean {
+  return !extname(path.raw.split("/").at(-1) ?? "");
+}
+
 export interface StaticFilesOptions {
   /** The build folder; nothing outside it is ever served. */
   readonly root: string;
@@ -50,7 +60,7 @@ export interface StaticFilesOptions {
 /**
  * Serves the built app: files by path, index.html for app routes (paths whose
  * last part has no extension), 404 for anything else. Directories are never
- * listed.
+ * listed. Paths come checked by the host's path rule.
  */
 export function createStaticFiles(options: StaticFilesOptions) {
   const rootPromise = realpath(resolve(options.root));
@@ -107,33 +117,26 @@ export function createStaticFiles(options: StaticFilesOptions) {
   return async function serveStatic(
     request: IncomingMessage,
     response: ServerResponse,
+    path: RequestPath,
   ): Promise<void> {
     if (request.method !== "GET" && request.method !== "HEAD") {
       response.writeHead(405, { allow: "GET, HEAD", "content-type": "text/plain; charset=utf-8" });
       response.end("Method not allowed\n");
       return;
     }
-    const rawPath = (request.url ?? "/").split("?")[0] ?? "/";
-    let urlPath: string;
-    try {
-      urlPath = decodeURIComponent(rawPath);
-    } catch {
-      notFound(response);
-      return;
-    }
-    if (urlPath.includes("\0") || urlPath.includes("\\")) {
-      notFound(response);
-      return;
-    }
     const root = await rootPromise;
     const index = join(root, "index.html");
-    const isAppRoute = !extname(urlPath.split("/").at(-1) ?? "");
-    const file = urlPath === "/" ? index : await fileWithin(urlPath);
+    const file =
+      path.raw === "/"
+        ? index
+        : path.encodedSeparator
+          ? undefined
+          : await fileWithin(decodedPathOf(path));
     if (file !== undefined) {
       await send(request, response, file, file === index);
       return;
     }
-    if (isAppRoute && !urlPath.split("/").includes("..")) {
+    if (isAppRoute(path)) {
       await send(request, response, index, true);
       return;
     }
