@@ -6,10 +6,31 @@ export interface ReceivedRequest {
   readonly path: string;
   /** The query's parameters; the last value of a repeated name. */
   readonly query: Readonly<Record<string, string>>;
+  /** As sent, except that credentials show only that they were there. */
   readonly headers: Readonly<Record<string, string | undefined>>;
   /** The parsed JSON body; absent when the request had none. */
   readonly body?: unknown;
   readonly requestId: string;
+}
+
+/** Headers that carry a credential: the record keeps only whether they were sent. */
+const CREDENTIAL_HEADERS: ReadonlySet<string> = new Set([
+  "x-identity-token",
+  "authorization",
+  "proxy-authorization",
+  "cookie",
+]);
+export const RECORDED_CREDENTIAL = "(present)";
+
+/** The headers a record keeps: every name, and every value but a credential's. */
+export function recordedHeaders(
+  headers: Readonly<Record<string, string | undefined>>,
+): Record<string, string | undefined> {
+  const kept: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    kept[name] = CREDENTIAL_HEADERS.has(name.toLowerCase()) ? RECORDED_CREDENTIAL : value;
+  }
+  return kept;
 }
 
 /**

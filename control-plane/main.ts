@@ -11,6 +11,7 @@ const plane = await startControlPlane({
   allowedOrigins: (process.env.NIVRA_APP_ORIGINS ?? "").split(",").filter((o) => o !== ""),
 });
 console.log(`control plane listening on ${plane.url}`);
+console.log(`control plane admin routes on ${plane.adminUrl}`);
 const stop = () => {
   logRejection(
     plane.close().then(() => process.exit(0)),

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { receivedRequests, setKnob } from "../src/test-support/local-control-plane";
+import { rawRequest } from "../src/test-support/raw-http";
+import { RECORDED_CREDENTIAL } from "./control-plane-state";
 import { startControlPlane, type ControlPlane } from "./server";
 
 let plane: ControlPlane;
@@ -61,7 +63,7 @@ describe("the local control plane", () => {
   );
 
   it("spends a knob with a count and then answers normally", async () => {
-    await fetch(`${plane.url}/__admin/knobs`, {
+    await fetch(`${plane.adminUrl}/__admin/knobs`, {
       method: "POST",
       body: JSON.stringify({
         endpoint: "get /api/v1/health",
@@ -148,7 +150,40 @@ describe("the local control plane", () => {
       seen.push(request.params.id ?? "");
       return { data: { id: request.params.id, seen: seen.length } };
     });
-    const response = await fetch(`${plane.url}/api/v1/things/a%2Fb`);
-    expect(((await response.json()) as { data: unknown }).data).toEqual({ id: "a/b", seen: 1 });
+    const response = await fetch(`${plane.url}/api/v1/things/a%20b`);
+    expect(((await response.json()) as { data: unknown }).data).toEqual({ id: "a b", seen: 1 });
+  });
+
+  it.each([
+    ["/api/v1/../__admin/requests", 400],
+    ["/api/v1/%2e%2e/__admin/requests", 400],
+    ["/api/v1/things/a%2Fb", 400],
+    ["/api/v1/echo/%E0%A4%A", 400],
+    ["/api/v1/echo/%00", 400],
+    ["/__admin/requests", 404],
+  ])("answers %s on the API listener with %i, never an admin route", async (path, status) => {
+    const answer = await rawRequest(plane.url, path);
+    expect(answer.status).toBe(status);
+    expect((JSON.parse(answer.body) as { success: boolean }).success).toBe(false);
+  });
+
+  it("serves the admin routes on their own listener only, and records no credential", async () => {
+    await fetch(`${plane.url}/api/v1/echo`, {
+      headers: {
+        "x-identity-token": "tok-secret",
+        authorization: "Bearer b-secret",
+        cookie: "c=1",
+      },
+    });
+    expect((await fetch(`${plane.adminUrl}/api/v1/echo`)).status).toBe(404);
+    const received = await receivedRequests(fetch, plane);
+    expect(JSON.stringify(received)).not.toMatch(/tok-secret|b-secret|c=1/);
+    const last = received.at(-1);
+    expect(last?.headers).toMatchObject({
+      "x-identity-token": RECORDED_CREDENTIAL,
+      authorization: RECORDED_CREDENTIAL,
+      cookie: RECORDED_CREDENTIAL,
+    });
+    expect(last?.headers["user-agent"]).toBeDefined();
   });
 });

@@ -6,7 +6,7 @@ import {
 } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
-import { ControlPlaneState } from "./control-plane-state";
+import { ControlPlaneState, recordedHeaders } from "./control-plane-state";
 import { registerBootstrapEndpoints } from "./endpoints/bootstrap";
 import { registerCreditsEndpoints } from "./endpoints/credits";
 import { registerCreditsAdmin } from "./endpoints/credits-admin";
@@ -17,6 +17,7 @@ import { registerSessionEndpoints } from "./endpoints/sessions";
 import { registerTrialEndpoints } from "./endpoints/trial";
 import { errorEnvelope, successEnvelope, type EnvelopeMeta } from "./envelope";
 import type { Knob } from "./knobs";
+import { checkApiPath, decodedPathOf } from "./request-path";
 import { Router, type EndpointResult } from "./router";
 import type { TunnelServer } from "./tunnel-server";
 
@@ -34,8 +35,14 @@ export interface ControlPlaneOptions {
 }
 
 export interface ControlPlane {
+  /** Where the app's "/api/v1" is served. */
   readonly url: string;
   readonly port: number;
+  /**
+   * Where the test routes under "/__admin" are served: a loopback listener of
+   * their own, so no proxy in front of `url` can ever reach them.
+   */
+  readonly adminUrl: string;
   readonly state: ControlPlaneState;
   readonly router: Router;
   /** Origins may be added once the app's own port is known. */
@@ -63,30 +70,52 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 
-  const handle = (req: IncomingMessage, res: ServerResponse) => {
-    handleRequest(req, res, { state, router, origins }).catch((caught: unknown) => {
-      if (!res.headersSent) {
-        res.writeHead(500, { "content-type": "application/json" });
-      }
-      res.end(JSON.stringify({ success: false, error: { message: String(caught) } }));
-    });
-  };
-  const server =
-    options.tls === undefined
-      ? createHttpServer(handle)
-      : createHttpsServer({ key: options.tls.key, cert: options.tls.cert }, handle);
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  const scheme = options.tls === undefined ? "http" : "https";
+  const handlerFor =
+    (listener: Listener) =>
+    (req: IncomingMessage, res: ServerResponse): void => {
+      handleRequest(req, res, { state, router, origins, listener }).catch((caught: unknown) => {
+        if (!res.headersSent) {
+          res.writeHead(500, { "content-type": "application/json" });
+        }
+        res.end(JSON.stringify({ success: false, error: { message: String(caught) } }));
+      });
+    };
+  const api = await listen(handlerFor("api"), options.port ?? 0, options.tls);
+  const admin = await listen(handlerFor("admin"), 0, options.tls);
   return {
-    url: `${scheme}://127.0.0.1:${port}`,
-    port,
+    url: api.url,
+    port: api.port,
+    adminUrl: admin.url,
     state,
     router,
     allowOrigin: (origin) => origins.add(origin),
+    close: async () => {
+      await Promise.all([api.close(), admin.close()]);
+    },
+  };
+}
+
+/** Which of the two listeners a request came in on. */
+type Listener = "api" | "admin";
+
+async function listen(
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+  port: number,
+  tls: ControlPlaneOptions["tls"],
+): Promise<{ url: string; port: number; close: () => Promise<void> }> {
+  const server =
+    tls === undefined
+      ? createHttpServer(handle)
+      : createHttpsServer({ key: tls.key, cert: tls.cert }, handle);
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => resolve());
+  });
+  const bound = (server.address() as AddressInfo).port;
+  const scheme = tls === undefined ? "http" : "https";
+  return {
+    url: `${scheme}://127.0.0.1:${bound}`,
+    port: bound,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -99,15 +128,25 @@ interface Context {
   readonly state: ControlPlaneState;
   readonly router: Router;
   readonly origins: ReadonlySet<string>;
+  readonly listener: Listener;
+}
+
+function isAdminPath(path: string): boolean {
+  return path === ADMIN_PREFIX || path.startsWith(`${ADMIN_PREFIX}/`);
 }
 
 async function handleRequest(
   req: IncomingMessage,
   res: ServerResponse,
-  { state, router, origins }: Context,
+  { state, router, origins, listener }: Context,
 ): Promise<void> {
   const requestId = `req-${randomUUID()}`;
-  const url = new URL(req.url ?? "/", "http://127.0.0.1");
+  const checked = checkApiPath(req.url);
+  // Routed on the path as sent, which the rule guarantees no parser reads differently.
+  const url = new URL(
+    checked.ok ? `${checked.path.raw}${checked.path.query}` : "/",
+    "http://127.0.0.1",
+  );
   const method = (req.method ?? "GET").toUpperCase();
   res.setHeader("x-request-id", requestId);
   const origin = req.headers.origin;
@@ -116,13 +155,6 @@ async function handleRequest(
     res.setHeader("access-control-expose-headers", EXPOSED_HEADERS);
   }
   res.setHeader("vary", "Origin");
-  if (method === "OPTIONS") {
-    res.setHeader("access-control-allow-methods", "GET, POST, PATCH, DELETE");
-    res.setHeader("access-control-allow-headers", ALLOWED_HEADERS);
-    res.setHeader("access-control-max-age", "600");
-    res.writeHead(204).end();
-    return;
-  }
   const meta: EnvelopeMeta = {
     timestamp: new Date().toISOString(),
     requestId,
@@ -132,6 +164,25 @@ async function handleRequest(
     res.writeHead(status, { ...headers, "content-type": "application/json" });
     res.end(JSON.stringify(body));
   };
+  if (!checked.ok) {
+    send(
+      400,
+      errorEnvelope(400, { ...meta, path: "" }, { message: `Bad request path: ${checked.reason}` }),
+    );
+    return;
+  }
+  // Each listener serves its own half; the other half does not exist there.
+  if (isAdminPath(decodedPathOf(checked.path)) !== (listener === "admin")) {
+    send(404, errorEnvelope(404, meta));
+    return;
+  }
+  if (method === "OPTIONS") {
+    res.setHeader("access-control-allow-methods", "GET, POST, PATCH, DELETE");
+    res.setHeader("access-control-allow-headers", ALLOWED_HEADERS);
+    res.setHeader("access-control-max-age", "600");
+    res.writeHead(204).end();
+    return;
+  }
 
   const raw = await readBody(req);
   if (raw === undefined) {
@@ -148,7 +199,7 @@ async function handleRequest(
     }
   }
 
-  if (url.pathname.startsWith(ADMIN_PREFIX)) {
+  if (listener === "admin") {
     // Features add their own admin routes ("/__admin/<feature>"); those are neither recorded nor bent.
     if (!handleAdmin(method, url.pathname, body, state, meta, send)) {
       await answerFromRouter(
@@ -167,7 +218,7 @@ async function handleRequest(
     method,
     path: url.pathname,
     query: Object.fromEntries(url.searchParams),
-    headers,
+    headers: recordedHeaders(headers),
     body,
     requestId,
   });

@@ -6,6 +6,8 @@ import type { RequestHandler } from "./device-host";
 import { loadLocalTls } from "./tls/local-tls";
 
 export const CONTROL_PLANE_READY_PREFIX = "Nivra control plane listening on ";
+/** The line that names the admin listener, for the end-to-end support; the page never learns it. */
+export const CONTROL_PLANE_ADMIN_PREFIX = "Nivra control plane admin routes on ";
 
 export interface LocalControlPlane {
   readonly tls: TlsMaterial;

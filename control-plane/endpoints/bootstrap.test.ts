@@ -24,7 +24,7 @@ async function getConfig(headers: Record<string, string> = {}) {
 }
 
 async function setSettings(settings: object): Promise<Response> {
-  return fetch(`${plane.url}/__admin/bootstrap`, {
+  return fetch(`${plane.adminUrl}/__admin/bootstrap`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(settings),

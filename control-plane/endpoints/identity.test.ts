@@ -28,7 +28,8 @@ interface Answer {
 }
 
 async function call(method: string, path: string, init: { body?: object; token?: string } = {}) {
-  const response = await fetch(`${plane.url}${path}`, {
+  const base = path.startsWith("/__admin/") ? plane.adminUrl : plane.url;
+  const response = await fetch(`${base}${path}`, {
     method,
     headers: {
       "content-type": "application/json",

@@ -2,15 +2,28 @@ import type { APIRequestContext } from "@playwright/test";
 import type { Stack } from "./stack";
 
 const CONTROL_PLANE_LINE = /Nivra control plane listening on (\S+)/;
+const ADMIN_LINE = /Nivra control plane admin routes on (\S+)/;
 
-/** The control plane that runs beside the stack's device host, as the host printed it. */
-export function controlPlaneUrl(stack: Stack): string {
-  const url = CONTROL_PLANE_LINE.exec(stack.output())?.[1];
-  if (url === undefined) throw new Error(`No control plane in:\n${stack.output()}`);
+function printedUrl(stack: Stack, line: RegExp): string {
+  const url = line.exec(stack.output())?.[1];
+  if (url === undefined) throw new Error(`No ${String(line)} in:\n${stack.output()}`);
   return url;
 }
 
-/** Sends one admin call ("/__admin/..." on the control plane) and fails the test when it is refused. */
+/** The control plane that runs beside the stack's device host, as the host printed it. */
+export function controlPlaneUrl(stack: Stack): string {
+  return printedUrl(stack, CONTROL_PLANE_LINE);
+}
+
+/**
+ * The control plane's admin listener, as the host printed it: the admin routes
+ * are served there only, never through the host's proxy, so the page cannot reach them.
+ */
+export function controlPlaneAdminUrl(stack: Stack): string {
+  return printedUrl(stack, ADMIN_LINE);
+}
+
+/** Sends one admin call ("/__admin/..." on the admin listener) and fails the test when it is refused. */
 export async function adminCall(
   request: APIRequestContext,
   stack: Stack,
@@ -18,7 +31,7 @@ export async function adminCall(
   path: string,
   body?: object,
 ): Promise<unknown> {
-  const response = await request.fetch(`${controlPlaneUrl(stack)}/__admin${path}`, {
+  const response = await request.fetch(`${controlPlaneAdminUrl(stack)}/__admin${path}`, {
     method,
     ...(body === undefined ? {} : { data: body }),
   });

@@ -55,7 +55,7 @@ export async function adminCall(
   path: string,
   body?: object,
 ): Promise<unknown> {
-  const response = await fetch(`${plane.url}/__admin${path}`, {
+  const response = await fetch(`${plane.adminUrl}/__admin${path}`, {
     method,
     headers: { "content-type": "application/json" },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),

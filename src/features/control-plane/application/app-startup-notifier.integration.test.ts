@@ -209,7 +209,7 @@ describe("start-up against the local control plane", () => {
     await settledStartup(first);
     const guestId = first.read(identityProvider).identity?.guestId;
     const oldToken = await device.storedToken();
-    await trusted.fetch(`${plane.url}/__admin/identity`, {
+    await trusted.fetch(`${plane.adminUrl}/__admin/identity`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ rejectTokens: true }),
@@ -246,7 +246,7 @@ describe("start-up against the local control plane", () => {
       "forceUpdateRequired",
     ],
   ])("stops at the gate for %s without registering", async (_name, settings, phase) => {
-    await trusted.fetch(`${plane.url}/__admin/bootstrap`, {
+    await trusted.fetch(`${plane.adminUrl}/__admin/bootstrap`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify(settings),
@@ -257,7 +257,7 @@ describe("start-up against the local control plane", () => {
   });
 
   it("fails with no cached configuration when the first bootstrap fails", async () => {
-    await trusted.fetch(`${plane.url}/__admin/bootstrap`, {
+    await trusted.fetch(`${plane.adminUrl}/__admin/bootstrap`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ fault: "invalid" }),

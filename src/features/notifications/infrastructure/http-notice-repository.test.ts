@@ -20,6 +20,7 @@ import {
   startTestControlPlane,
   trustingFetch,
 } from "../../../test-support/local-control-plane";
+import { RECORDED_CREDENTIAL } from "../../../../control-plane/control-plane-state";
 import { RecordingLogger } from "../../../test-support/recording-logger";
 import { NoticeLocalState } from "../domain/entities/notice";
 import { HttpNoticeRepository } from "./http-notice-repository";
@@ -82,7 +83,7 @@ describe("HttpNoticeRepository against the local control plane", () => {
 
   async function serve(notices: readonly object[]) {
     plane.state.reset();
-    const response = await trusted.fetch(`${plane.url}/__admin/notices`, {
+    const response = await trusted.fetch(`${plane.adminUrl}/__admin/notices`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ notices }),
@@ -104,7 +105,7 @@ describe("HttpNoticeRepository against the local control plane", () => {
     expect(sent).toHaveLength(3);
     expect(sent[0]?.headers).toMatchObject({
       "x-app-version": "1.4.0",
-      "x-identity-token": "nvt_secret",
+      "x-identity-token": RECORDED_CREDENTIAL,
     });
     const items = await cache.readCollection(CacheBoxes.notices, CacheKeys.noticeItems);
     expect(items.ok && items.value?.value).toHaveLength(45);
