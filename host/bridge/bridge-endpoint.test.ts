@@ -124,6 +124,20 @@ describe("bridge endpoint admission", () => {
     });
   });
 
+  it("admits the page opened as localhost, when Host and Origin both name it", async () => {
+    running = await startHost();
+    registerPlatformPaths(running.endpoint, join(running.dir, "device"));
+    const localhost = `localhost:${running.host.port}`;
+    const admitted = open({ origin: `http://${localhost}`, hostHeader: localhost });
+    await expect(admitted.invoke("nivra/paths", "getTemporaryDirectory", null)).resolves.toBe(
+      join(running.dir, "device", "tmp"),
+    );
+    const mixed = open({ origin: `http://${localhost}` });
+    await expect(mixed.invoke("nivra/paths", "getTemporaryDirectory", null)).rejects.toMatchObject({
+      code: "BRIDGE_UNAVAILABLE",
+    });
+  });
+
   it.each(["null", "7"])(
     "closes a connection that sends %s instead of a message, and goes on serving",
     async (data) => {

@@ -25,12 +25,15 @@ import {
   MissingPluginException,
   PlatformException,
 } from "../../src/platform/bridge/platform-exception";
+import { describeRequest, escapeControls, type RefusalLog } from "../refusal-log";
 
 export interface BridgeEndpointOptions {
   /** The origin the app is served from; known once the host listens. */
   readonly appOrigin: () => string | undefined;
   /** Defaults to 32 random bytes for this launch. */
   readonly token?: string;
+  /** Told of every connection the bridge refuses. */
+  readonly onRefused?: RefusalLog;
 }
 
 export interface BridgeEndpoint extends EventSink {
@@ -62,6 +65,13 @@ function offeredProtocols(request: IncomingMessage): string[] {
     .filter((p) => p !== "");
 }
 
+/** The app's origin under both loopback names it may be opened by. */
+function loopbackOriginsOf(origin: string): ReadonlySet<string> {
+  const url = new URL(origin);
+  const port = url.port === "" ? "" : `:${url.port}`;
+  return new Set([`${url.protocol}//127.0.0.1${port}`, `${url.protocol}//localhost${port}`]);
+}
+
 function refuse(socket: Duplex, status: "403 Forbidden" | "400 Bad Request"): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
@@ -80,18 +90,26 @@ export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndp
     handleProtocols: (protocols) => (protocols.has(BRIDGE_PROTOCOL) ? BRIDGE_PROTOCOL : false),
   });
 
-  const authorised = (request: IncomingMessage): boolean => {
+  /** Why a connection is refused, or undefined when it may open. */
+  const refusal = (request: IncomingMessage): string | undefined => {
     const origin = options.appOrigin();
-    if (origin === undefined || request.headers.origin !== origin) return false;
-    // The Host must name the app's own address, so a rebound DNS name cannot reach the bridge.
-    if (request.headers.host !== new URL(origin).host) return false;
+    if (origin === undefined) return "the host is not serving yet";
+    // The page may be open as 127.0.0.1 or as localhost; Host and Origin must
+    // name the same one, so a rebound DNS name cannot reach the bridge.
+    const shownOrigin = request.headers.origin ?? "";
+    if (!loopbackOriginsOf(origin).has(shownOrigin)) {
+      return `Origin "${escapeControls(shownOrigin)}" is not the app's`;
+    }
+    if (request.headers.host !== new URL(shownOrigin).host) {
+      return "Host and Origin name different addresses";
+    }
     const protocols = offeredProtocols(request);
     const shown = protocols.find((p) => p.startsWith(BRIDGE_TOKEN_PREFIX));
-    return (
-      protocols.includes(BRIDGE_PROTOCOL) &&
-      shown !== undefined &&
-      sameText(shown.slice(BRIDGE_TOKEN_PREFIX.length), token)
-    );
+    if (!protocols.includes(BRIDGE_PROTOCOL)) return "the bridge protocol was not offered";
+    if (shown === undefined || !sameText(shown.slice(BRIDGE_TOKEN_PREFIX.length), token)) {
+      return "the token is missing or wrong";
+    }
+    return undefined;
   };
 
   const send = (socket: WebSocket, message: HostMessage): void => {
@@ -172,7 +190,12 @@ export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndp
     handleUpgrade(request, socket, head) {
       const path = new URL(request.url ?? "/", "http://host").pathname;
       if (path !== BRIDGE_PATH) return false;
-      if (!authorised(request)) {
+      const refused = refusal(request);
+      if (refused !== undefined) {
+        options.onRefused?.(
+          describeRequest("bridge connection", request.method, request.url),
+          refused,
+        );
         refuse(socket, "403 Forbidden");
         return true;
       }
