@@ -11,5 +11,6 @@ import {
 export function loadLocalTls(repository: string): Promise<TlsMaterial> {
   return ensureSelfSignedCertificate(
     process.env.NIVRA_TLS_DIR ?? join(repository, "runtime", "tls"),
+    (line) => process.stdout.write(`${line}\n`),
   );
 }
