@@ -14,7 +14,8 @@ export default defineConfig({
   define: buildDefines(pkg.version, process.env),
   build: {
     outDir: process.env.NIVRA_OUT_DIR ?? "dist",
-    sourcemap: true,
+    // Source maps only for the end-to-end build: the shipped app carries none.
+    sourcemap: process.env.NIVRA_TEST_HOOKS === "1",
     // Content-hashed output has a folder of its own, which the host lets browsers cache for good.
     assetsDir: HASHED_ASSETS_DIR,
     // The component gallery is for tests only; the shipped app never contains it.

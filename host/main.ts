@@ -8,7 +8,12 @@ import { parseArgs } from "node:util";
 import { startDeviceHost, type RequestHandler, type UpgradeHandler } from "./device-host";
 import { createBridgeEndpoint } from "./bridge/bridge-endpoint";
 import { registerPlatformPaths } from "./bridge/platform-paths-handler";
-import { CONTROL_PLANE_READY_PREFIX, startLocalControlPlane } from "./local-control-plane";
+import {
+  CONTROL_PLANE_ADMIN_PREFIX,
+  CONTROL_PLANE_READY_PREFIX,
+  startLocalControlPlane,
+} from "./local-control-plane";
+import { printedRefusals } from "./refusal-log";
 import { AppPlatformStandin } from "./platform/app-platform-standin";
 import {
   DEVICE_ROUTES_READY_PREFIX,
@@ -43,7 +48,9 @@ async function main(): Promise<void> {
   const requestHandlers: RequestHandler[] = [];
   // The bridge admits only the app's own origin, known once the host listens.
   const app: { origin?: string } = {};
-  const bridge = createBridgeEndpoint({ appOrigin: () => app.origin });
+  // Refusals go to the output, so a person running the host sees attacks and mistakes.
+  const onRefused = printedRefusals((line) => process.stdout.write(line));
+  const bridge = createBridgeEndpoint({ appOrigin: () => app.origin, onRefused });
   const deviceDir = resolve(process.env.NIVRA_DEVICE_DIR ?? "runtime/device");
   registerPlatformPaths(bridge, deviceDir);
   const checkOrigin = await startCheckOrigin();
@@ -71,11 +78,14 @@ async function main(): Promise<void> {
     upgradeHandlers,
     pageValues,
     tls: controlPlane.tls,
+    connectTo: [controlPlane.plane.url],
+    onRefused,
   });
   // For tests and the demo: a loopback port of their own, behind a token this start prints.
   const deviceRoutes = await startDeviceRoutes({ platform, tls: controlPlane.tls });
   controlPlane.hostStarted(host.url);
   process.stdout.write(`${CONTROL_PLANE_READY_PREFIX}${controlPlane.plane.url}\n`);
+  process.stdout.write(`${CONTROL_PLANE_ADMIN_PREFIX}${controlPlane.plane.adminUrl}\n`);
   app.origin = host.url;
   process.stdout.write(`${DEVICE_ROUTES_READY_PREFIX}${deviceRoutes.url}\n`);
   process.stdout.write(`${DEVICE_TOKEN_LINE_PREFIX}${deviceRoutes.token}\n`);
