@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { bridgeApplicationDirectories } from "../../src/platform/bridge/application-directories";
+import { BridgeHandlerError } from "../../src/platform/bridge/bridge-handlers";
 import {
   BRIDGE_PROTOCOL,
   BRIDGE_TOKEN_PREFIX,
@@ -138,7 +139,14 @@ describe("bridge endpoint admission", () => {
     });
   });
 
-  it.each(["null", "7"])(
+  it.each([
+    "null",
+    "7",
+    "[]",
+    '{"type":"constructor"}',
+    '{"type":"invoke","id":1e400,"channel":"nivra/paths","method":"getTemporaryDirectory"}',
+    '{"type":"listen","channel":{"toString":1}}',
+  ])(
     "closes a connection that sends %s instead of a message, and goes on serving",
     async (data) => {
       running = await startHost();
@@ -167,6 +175,20 @@ describe("bridge endpoint admission", () => {
     ]);
     expect(cache).toBe(join(running.dir, "device", "cache"));
     expect((await stat(temp)).isDirectory()).toBe(true);
+  });
+
+  it("names no folder of the host in an error text sent to the page", async () => {
+    running = await startHost();
+    const native = new FakeSingboxNative().installOn(running.endpoint);
+    native.replies.getCoreVersion = () => {
+      throw new BridgeHandlerError(
+        "CORE_UNAVAILABLE",
+        "/home/me/nivra/engine-standin/sing-box is not executable (see http://127.0.0.1:9/a/b)",
+      );
+    };
+    await expect(open().invoke("nivra/singbox", "getCoreVersion", null)).rejects.toMatchObject({
+      message: "sing-box is not executable (see http://127.0.0.1:9/a/b)",
+    });
   });
 
   it("reports a method without a handler as missing", async () => {

@@ -6,6 +6,7 @@ import {
   BridgeHandlerRegistry,
   type AppPeer,
   type EventSink,
+  type HandlerOutcome,
   type MethodChannelHandler,
 } from "../../src/platform/bridge/bridge-handlers";
 import {
@@ -13,8 +14,9 @@ import {
   BRIDGE_PATH,
   BRIDGE_PROTOCOL,
   BRIDGE_TOKEN_PREFIX,
-  type BridgeEvents,
+  CLIENT_MESSAGE,
   type ClientMessage,
+  type BridgeEvents,
   type EventChannelName,
   type AppMethodChannelName,
   type HostMessage,
@@ -26,6 +28,7 @@ import {
   PlatformException,
 } from "../../src/platform/bridge/platform-exception";
 import { describeRequest, escapeControls, type RefusalLog } from "../refusal-log";
+import { withoutHostPaths } from "./host-paths";
 
 export interface BridgeEndpointOptions {
   /** The origin the app is served from; known once the host listens. */
@@ -70,6 +73,24 @@ function loopbackOriginsOf(origin: string): ReadonlySet<string> {
   const url = new URL(origin);
   const port = url.port === "" ? "" : `:${url.port}`;
   return new Set([`${url.protocol}//127.0.0.1${port}`, `${url.protocol}//localhost${port}`]);
+}
+
+/** The message that answers one call. Error texts name no folder of the host, only the file. */
+function replyTo(id: number, outcome: HandlerOutcome): HostMessage {
+  switch (outcome.kind) {
+    case "reply":
+      return { type: "reply", id, result: outcome.result };
+    case "error":
+      return {
+        type: "error",
+        id,
+        code: outcome.code,
+        message: withoutHostPaths(outcome.message),
+        details: outcome.details ?? null,
+      };
+    case "notImplemented":
+      return { type: "notImplemented", id };
+  }
 }
 
 function refuse(socket: Duplex, status: "403 Forbidden" | "400 Bad Request"): void {
@@ -117,29 +138,31 @@ export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndp
   };
 
   const onMessage = (socket: WebSocket, data: string): void => {
-    let message: ClientMessage;
+    let parsed: unknown;
     try {
-      message = JSON.parse(data) as ClientMessage;
+      parsed = JSON.parse(data);
     } catch {
       socket.close(1003, "not JSON");
       return;
     }
-    // JSON that is no object (null, a number) carries no message type to read.
-    if (typeof message !== "object" || message === null) {
+    // JSON of another shape (null, a number, an unknown type) carries no message to answer.
+    const decoded = CLIENT_MESSAGE.decode(parsed, "message");
+    if (!decoded.ok) {
       socket.close(1003, "unknown message");
       return;
     }
+    const message = decoded.value;
     const connection = connections.get(socket);
     if (connection === undefined) return;
     switch (message.type) {
       case "listen":
-        connection.listening.add(String(message.channel));
+        connection.listening.add(message.channel);
         return;
       case "cancel":
-        connection.listening.delete(String(message.channel));
+        connection.listening.delete(message.channel);
         return;
       case "handle":
-        connection.handling.add(String(message.channel));
+        connection.handling.add(message.channel);
         return;
       case "callReply":
       case "callError":
@@ -149,32 +172,11 @@ export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndp
       case "invoke":
         logRejection(
           registry
-            .dispatch(
-              String(message.channel),
-              String(message.method),
-              message.args,
-              connection.peer,
-            )
-            .then((outcome) => {
-              if (outcome.kind === "reply") {
-                send(socket, { type: "reply", id: message.id, result: outcome.result });
-              } else if (outcome.kind === "error") {
-                send(socket, {
-                  type: "error",
-                  id: message.id,
-                  code: outcome.code,
-                  message: outcome.message,
-                  details: outcome.details ?? null,
-                });
-              } else {
-                send(socket, { type: "notImplemented", id: message.id });
-              }
-            }),
+            .dispatch(message.channel, message.method, message.args, connection.peer)
+            .then((outcome) => send(socket, replyTo(message.id, outcome))),
           "bridge dispatch failed",
         );
         return;
-      default:
-        socket.close(1003, "unknown message");
     }
   };
 
@@ -231,7 +233,7 @@ export function createBridgeEndpoint(options: BridgeEndpointOptions): BridgeEndp
     },
 
     emitError(channel, code, message) {
-      broadcast(channel, { type: "eventError", channel, code, message });
+      broadcast(channel, { type: "eventError", channel, code, message: withoutHostPaths(message) });
     },
 
     listenerCount(channel) {

@@ -1,6 +1,6 @@
 import { lookup } from "node:dns/promises";
 import { request } from "node:http";
-import { BridgeHandlerError } from "../../src/platform/bridge/bridge-handlers";
+import { BAD_ARGUMENTS, BridgeHandlerError } from "../../src/platform/bridge/bridge-handlers";
 import {
   NET_CHANNEL,
   type ProxyProbeArgs,
@@ -11,11 +11,11 @@ import type { BridgeEndpoint } from "../bridge/bridge-endpoint";
 const HOST_TEXT = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 const MAX_LIMIT_MS = 60_000;
 
-function limitOf(value: unknown): number {
-  if (typeof value !== "number" || !Number.isFinite(value) || value < 1) {
-    throw new BridgeHandlerError("BAD_ARGUMENTS", "timeoutMs must be a positive number");
+function limitOf(value: number): number {
+  if (value < 1) {
+    throw new BridgeHandlerError(BAD_ARGUMENTS, "timeoutMs must be a positive number");
   }
-  return Math.min(Math.round(value), MAX_LIMIT_MS);
+  return Math.min(value, MAX_LIMIT_MS);
 }
 
 /** The first IPv4 address, else the first address, else null; rejects at the limit. */
@@ -83,37 +83,30 @@ export function proxyProbe(args: ProxyProbeArgs): Promise<ProxyProbeReply> {
   });
 }
 
-function probeArgsOf(args: unknown): ProxyProbeArgs {
-  const a = (args ?? {}) as Partial<Record<keyof ProxyProbeArgs, unknown>>;
-  const port = a.proxyPort;
-  if (typeof port !== "number" || !Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new BridgeHandlerError("BAD_ARGUMENTS", "proxyPort must be a port number");
+/** The probe's arguments, whose types the bridge checked, held to what a probe may ask. */
+function probeArgsOf(args: ProxyProbeArgs): ProxyProbeArgs {
+  if (args.proxyPort < 1 || args.proxyPort > 65535) {
+    throw new BridgeHandlerError(BAD_ARGUMENTS, "proxyPort must be a port number");
   }
-  if (typeof a.host !== "string" || !HOST_TEXT.test(a.host)) {
-    throw new BridgeHandlerError("BAD_ARGUMENTS", "host must be a host name with an optional port");
+  if (!HOST_TEXT.test(args.host)) {
+    throw new BridgeHandlerError(BAD_ARGUMENTS, "host must be a host name with an optional port");
   }
-  if (typeof a.path !== "string" || !a.path.startsWith("/") || /[\s#]/.test(a.path)) {
-    throw new BridgeHandlerError("BAD_ARGUMENTS", "path must be an absolute path");
+  if (!args.path.startsWith("/") || /[\s#]/.test(args.path)) {
+    throw new BridgeHandlerError(BAD_ARGUMENTS, "path must be an absolute path");
   }
-  if (typeof a.userAgent !== "string" || /[\r\n]/.test(a.userAgent)) {
-    throw new BridgeHandlerError("BAD_ARGUMENTS", "userAgent must be one line of text");
+  if (/[\r\n]/.test(args.userAgent)) {
+    throw new BridgeHandlerError(BAD_ARGUMENTS, "userAgent must be one line of text");
   }
-  return {
-    proxyPort: port,
-    host: a.host,
-    path: a.path,
-    userAgent: a.userAgent,
-    timeoutMs: limitOf(a.timeoutMs),
-  };
+  return { ...args, timeoutMs: limitOf(args.timeoutMs) };
 }
 
 /** Answers the app's network helpers: name look-up and the probe through the local proxy. */
 export function registerNetHelpers(endpoint: Pick<BridgeEndpoint, "register">): void {
   endpoint.register(NET_CHANNEL, {
     lookupHost: async (args) => {
-      const host = (args as { host?: unknown } | null)?.host;
-      if (typeof host !== "string" || host === "" || host.length > 253) {
-        throw new BridgeHandlerError("BAD_ARGUMENTS", "host must be a host name");
+      const host = args.host;
+      if (host === "" || host.length > 253) {
+        throw new BridgeHandlerError(BAD_ARGUMENTS, "host must be a host name");
       }
       try {
         return await lookupHost(host, limitOf(args.timeoutMs));

@@ -7,6 +7,7 @@ import { bridgeApplicationDirectories } from "../platform/bridge/application-dir
 import { BridgeHandlerError, type EventSink } from "../platform/bridge/bridge-handlers";
 import type { EventChannelName } from "../platform/bridge/bridge-schema";
 import type { BridgeTransport } from "../platform/bridge/bridge-transport";
+import { MissingPluginException } from "../platform/bridge/platform-exception";
 import { FakeSingboxNative } from "./fake-singbox-native";
 import { eventually } from "./eventually";
 
@@ -203,6 +204,42 @@ export function describeEngineChannelContract(
         code: "CHECK_FAILED",
         message: "outbound proxy-1: unknown field",
       });
+    });
+
+    it.each([
+      ["checkConfig", { content: 42 }, "checkConfig: args.content must be text"],
+      ["urlTest", null, "urlTest: args must be an object"],
+      ["initialize", ["/a", "/b"], "initialize: args must be an object"],
+      [
+        "initialize",
+        { basePath: "/a", workingPath: "/b", tempPath: "/c", commandServerPort: 1e300 },
+        "initialize: args.commandServerPort must be an integer",
+      ],
+      ["getCoreVersion", { unexpected: true }, "getCoreVersion: args must be null"],
+    ])(
+      "answers %s with arguments of the wrong shape with an error, and calls no handler",
+      async (method, args, message) => {
+        await expect(world.transport.invoke("nivra/singbox", method, args)).rejects.toMatchObject({
+          code: "BAD_ARGUMENTS",
+          message,
+        });
+        expect(native.calls).toEqual([]);
+      },
+    );
+
+    it.each([
+      ["nivra/singbox", "constructor"],
+      ["nivra/singbox", "toString"],
+      ["nivra/singbox", "__proto__"],
+      ["constructor", "name"],
+      ["toString", "call"],
+    ])("finds no method %s %s among inherited members", async (channel, method) => {
+      await expect(world.transport.invoke(channel, method, null)).rejects.toBeInstanceOf(
+        MissingPluginException,
+      );
+      await expect(world.transport.invoke("nivra/singbox", "getCoreVersion", null)).resolves.toBe(
+        "1.12.0",
+      );
     });
 
     it("decodes state events; an undecodable one is an error and the stream goes on", async () => {

@@ -1,13 +1,15 @@
-import type {
-  AppArgsOf,
-  AppMethodChannelName,
-  AppMethodName,
-  ArgsOf,
-  BridgeEvents,
-  EventChannelName,
-  MethodChannelName,
-  MethodName,
-  ReplyOf,
+import {
+  BRIDGE_METHODS,
+  type AppArgsOf,
+  type AppMethodChannelName,
+  type AppMethodName,
+  type ArgsOf,
+  type BridgeEvents,
+  type EventChannelName,
+  type Method,
+  type MethodChannelName,
+  type MethodName,
+  type ReplyOf,
 } from "./bridge-schema";
 
 /**
@@ -63,6 +65,38 @@ export class BridgeHandlerError extends Error {
 
 type AnyHandler = Readonly<Record<string, ((args: never, caller: AppPeer) => unknown) | undefined>>;
 
+/** `table[key]` when it is the table's own entry: "constructor" or "toString" name nothing. */
+export function ownEntry<T>(
+  table: Readonly<Record<string, T>> | undefined,
+  key: string,
+): T | undefined {
+  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** The code of an error reply to arguments that do not have the declared shape. */
+export const BAD_ARGUMENTS = "BAD_ARGUMENTS";
+
+type Declared = Readonly<Record<string, Readonly<Record<string, Method<unknown, unknown>>>>>;
+
+/**
+ * The method `channel` and `method` name in `declared`, with `args` checked
+ * against its shape: the decoded arguments, or the outcome to answer with.
+ */
+export function checkedCall(
+  declared: Declared,
+  channel: string,
+  method: string,
+  args: unknown,
+): { readonly args: unknown } | { readonly outcome: HandlerOutcome } {
+  const found = ownEntry(ownEntry(declared, channel), method);
+  if (found === undefined) return { outcome: { kind: "notImplemented" } };
+  const decoded = found.args.decode(args ?? null, "args");
+  if (decoded.ok) return { args: decoded.value };
+  return {
+    outcome: { kind: "error", code: BAD_ARGUMENTS, message: `${method}: ${decoded.problem}` },
+  };
+}
+
 /** The registered native handlers, by channel; shared by the host and the in-process fake. */
 export class BridgeHandlerRegistry {
   private readonly _handlers = new Map<string, AnyHandler>();
@@ -75,17 +109,22 @@ export class BridgeHandlerRegistry {
     this._handlers.delete(channel);
   }
 
-  /** Runs the handler; never throws: a thrown error becomes an error reply. */
+  /**
+   * Runs the handler with its arguments checked against the schema; never
+   * throws: a thrown error becomes an error reply.
+   */
   async dispatch(
     channel: string,
     method: string,
     args: unknown,
     caller: AppPeer,
   ): Promise<HandlerOutcome> {
-    const handler = this._handlers.get(channel)?.[method];
+    const handler = ownEntry(this._handlers.get(channel), method);
     if (handler === undefined) return { kind: "notImplemented" };
+    const checked = checkedCall(BRIDGE_METHODS, channel, method, args);
+    if ("outcome" in checked) return checked.outcome;
     try {
-      const result = await (handler as (a: unknown, c: AppPeer) => unknown)(args ?? null, caller);
+      const result = await (handler as (a: unknown, c: AppPeer) => unknown)(checked.args, caller);
       return { kind: "reply", result: result ?? null };
     } catch (error) {
       if (error instanceof BridgeHandlerError) {

@@ -2,9 +2,26 @@
  * Everything that crosses the bridge between the app and the device host:
  * every method channel with its methods' arguments and replies, and every
  * event channel with its payload. The app's client, the host's server and the
- * test fakes are all typed from here. Replies and payloads are what the
- * native side is meant to send; receivers still decode them defensively.
+ * test fakes are all typed from here, and the arguments and the messages on
+ * the socket are checked against the same shapes at run time. Replies and
+ * payloads are what the native side is meant to send; receivers still decode
+ * them defensively.
  */
+
+import {
+  anyValue,
+  flag,
+  integer,
+  listOf,
+  nothing,
+  nullable,
+  oneOf,
+  record,
+  tagged,
+  text,
+  type ShapeOf,
+  type WireShape,
+} from "./wire-shape";
 
 /** A value of the standard codec: null, booleans, numbers, texts, lists and maps. */
 export type CodecValue =
@@ -22,37 +39,37 @@ export const APP_PLATFORM_CHANNEL = "nivra/platform";
  */
 export const PAGE_CHANNEL = "nivra/page";
 
+const NOTIFICATION_CHANNEL = oneOf("rewards", "billing", "announcement");
 /** A notification channel as the wire names it. */
-export type NotificationChannelName = "rewards" | "billing" | "announcement";
+export type NotificationChannelName = ShapeOf<typeof NOTIFICATION_CHANNEL>;
 
-export interface ShowNotificationArgs {
+const SHOW_NOTIFICATION_ARGS = record({
   /** An integer; the platform's notification id. */
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-  readonly channel: NotificationChannelName;
+  id: integer,
+  title: text,
+  body: text,
+  channel: NOTIFICATION_CHANNEL,
   /** Handed back when the notification is tapped; present as null when there is none. */
-  readonly payload: string | null;
-}
+  payload: nullable(text),
+});
+export type ShowNotificationArgs = ShapeOf<typeof SHOW_NOTIFICATION_ARGS>;
 
-export interface PageNotificationArgs {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-}
+const PAGE_NOTIFICATION_ARGS = record({ id: integer, title: text, body: text });
+export type PageNotificationArgs = ShapeOf<typeof PAGE_NOTIFICATION_ARGS>;
 
 /** The browser's notification permission, as `Notification.permission` words it. */
 export type PagePermission = "granted" | "denied" | "default";
 
-export interface ProxyProbeArgs {
+const PROXY_PROBE_ARGS = record({
   /** The local proxy on 127.0.0.1 that the request goes through. */
-  readonly proxyPort: number;
+  proxyPort: integer,
   /** Host (and optional port) of the plain-HTTP origin. */
-  readonly host: string;
-  readonly path: string;
-  readonly userAgent: string;
-  readonly timeoutMs: number;
-}
+  host: text,
+  path: text,
+  userAgent: text,
+  timeoutMs: integer,
+});
+export type ProxyProbeArgs = ShapeOf<typeof PROXY_PROBE_ARGS>;
 
 /** Either the answer's status, or why there was none. */
 export interface ProxyProbeReply {
@@ -61,102 +78,114 @@ export interface ProxyProbeReply {
   readonly message: string | null;
 }
 
-export interface EngineInitializeArgs {
-  readonly basePath: string;
-  readonly workingPath: string;
-  readonly tempPath: string;
-  readonly commandServerPort: number;
+const ENGINE_INITIALIZE_ARGS = record({
+  basePath: text,
+  workingPath: text,
+  tempPath: text,
+  commandServerPort: integer,
   /** Drawn afresh for each initialisation; the native side refuses a weak one. */
-  readonly commandServerSecret: string;
+  commandServerSecret: text,
+});
+export type EngineInitializeArgs = ShapeOf<typeof ENGINE_INITIALIZE_ARGS>;
+
+const ENGINE_CONNECT_ARGS = record({
+  config: text,
+  networkMode: oneOf("vpn"),
+  allowBypass: flag,
+  systemProxyEnabled: flag,
+  perAppProxyEnabled: flag,
+  perAppProxyMode: oneOf("exclude", "include"),
+  perAppProxyList: listOf(text),
+  notification: record({
+    title: text,
+    showTrafficStats: flag,
+    showStopButton: flag,
+    stopButtonLabel: text,
+  }),
+  enableMemoryLimit: flag,
+  memoryLimitMb: integer,
+  killConnectionsOnLimit: flag,
+  killSwitch: flag,
+});
+export type EngineConnectArgs = ShapeOf<typeof ENGINE_CONNECT_ARGS>;
+
+declare const REPLY: unique symbol;
+
+/** A method: the shape its arguments are checked against, and the type of its reply. */
+export interface Method<A, R> {
+  readonly args: WireShape<A>;
+  /** Type only: what the other side is meant to reply. */
+  readonly [REPLY]?: R;
 }
 
-export interface EngineConnectArgs {
-  readonly config: string;
-  readonly networkMode: "vpn";
-  readonly allowBypass: boolean;
-  readonly systemProxyEnabled: boolean;
-  readonly perAppProxyEnabled: boolean;
-  readonly perAppProxyMode: "exclude" | "include";
-  readonly perAppProxyList: readonly string[];
-  readonly notification: {
-    readonly title: string;
-    readonly showTrafficStats: boolean;
-    readonly showStopButton: boolean;
-    readonly stopButtonLabel: string;
-  };
-  readonly enableMemoryLimit: boolean;
-  readonly memoryLimitMb: number;
-  readonly killConnectionsOnLimit: boolean;
-  readonly killSwitch: boolean;
+function method<A>(args: WireShape<A>): { replies<R>(): Method<A, R> } {
+  return { replies: () => ({ args }) };
 }
 
-interface Method<A, R> {
-  readonly args: A;
-  readonly reply: R;
-}
+const CHANNEL_ARGS = record({ channel: NOTIFICATION_CHANNEL });
 
-export interface BridgeMethods {
-  readonly [SINGBOX_CHANNEL]: {
-    readonly initialize: Method<EngineInitializeArgs, null>;
-    readonly getCoreVersion: Method<null, string | null>;
-    readonly getServiceState: Method<null, number | null>;
-    readonly requestVPNPermission: Method<null, boolean | null>;
-    readonly checkConfig: Method<{ readonly content: string }, null>;
-    readonly connect: Method<EngineConnectArgs, null>;
-    readonly disconnect: Method<null, null>;
-    readonly urlTest: Method<{ readonly groupTag: string }, null>;
-  };
-  readonly [NET_CHANNEL]: {
+/**
+ * Every method channel of the native side and its methods. A channel declared
+ * here is typed on both sides, and its arguments are checked at run time
+ * before a handler runs.
+ */
+export const BRIDGE_METHODS = {
+  [SINGBOX_CHANNEL]: {
+    initialize: method(ENGINE_INITIALIZE_ARGS).replies<null>(),
+    getCoreVersion: method(nothing).replies<string | null>(),
+    getServiceState: method(nothing).replies<number | null>(),
+    requestVPNPermission: method(nothing).replies<boolean | null>(),
+    checkConfig: method(record({ content: text })).replies<null>(),
+    connect: method(ENGINE_CONNECT_ARGS).replies<null>(),
+    disconnect: method(nothing).replies<null>(),
+    urlTest: method(record({ groupTag: text })).replies<null>(),
+  },
+  [NET_CHANNEL]: {
     /** The first IPv4 address, else the first address, else null. */
-    readonly lookupHost: Method<
-      { readonly host: string; readonly timeoutMs: number },
-      string | null
-    >;
-    readonly proxyProbe: Method<ProxyProbeArgs, ProxyProbeReply>;
-  };
-  readonly [PATHS_CHANNEL]: {
-    readonly getApplicationCacheDirectory: Method<null, string | null>;
-    readonly getTemporaryDirectory: Method<null, string | null>;
-  };
-  readonly [APP_PLATFORM_CHANNEL]: {
-    readonly "notifications.isGranted": Method<null, boolean | null>;
-    readonly "notifications.request": Method<null, boolean | null>;
-    readonly "notifications.channelEnabled": Method<
-      { readonly channel: NotificationChannelName },
-      boolean | null
-    >;
-    readonly "notifications.openSettings": Method<
-      { readonly channel: NotificationChannelName },
-      boolean | null
-    >;
-    readonly "notifications.show": Method<ShowNotificationArgs, boolean | null>;
-    readonly "notifications.cancelAll": Method<null, boolean | null>;
+    lookupHost: method(record({ host: text, timeoutMs: integer })).replies<string | null>(),
+    proxyProbe: method(PROXY_PROBE_ARGS).replies<ProxyProbeReply>(),
+  },
+  [PATHS_CHANNEL]: {
+    getApplicationCacheDirectory: method(nothing).replies<string | null>(),
+    getTemporaryDirectory: method(nothing).replies<string | null>(),
+  },
+  [APP_PLATFORM_CHANNEL]: {
+    "notifications.isGranted": method(nothing).replies<boolean | null>(),
+    "notifications.request": method(nothing).replies<boolean | null>(),
+    "notifications.channelEnabled": method(CHANNEL_ARGS).replies<boolean | null>(),
+    "notifications.openSettings": method(CHANNEL_ARGS).replies<boolean | null>(),
+    "notifications.show": method(SHOW_NOTIFICATION_ARGS).replies<boolean | null>(),
+    "notifications.cancelAll": method(nothing).replies<boolean | null>(),
     /** The payload of a tap that started the app, or null. */
-    readonly "notifications.launchPayload": Method<null, string | null>;
-    readonly "feedback.coin": Method<null, boolean | null>;
-  };
-  readonly [PAGE_CHANNEL]: {
+    "notifications.launchPayload": method(nothing).replies<string | null>(),
+    "feedback.coin": method(nothing).replies<boolean | null>(),
+  },
+  [PAGE_CHANNEL]: {
     /** The person clicked a browser notification the page showed for this id. */
-    readonly notificationClicked: Method<{ readonly id: number }, null>;
-  };
-}
+    notificationClicked: method(record({ id: integer })).replies<null>(),
+  },
+} as const;
 
-/** Calls from the native side to the app, answered by the app: typed like `BridgeMethods`. */
-export interface BridgeAppMethods {
-  readonly [APP_PLATFORM_CHANNEL]: {
+export type BridgeMethods = typeof BRIDGE_METHODS;
+
+/** Calls from the native side to the app, answered by the app: declared like `BRIDGE_METHODS`. */
+export const BRIDGE_APP_METHODS = {
+  [APP_PLATFORM_CHANNEL]: {
     /** The tapped notification's payload. */
-    readonly notificationTapped: Method<string, null>;
-  };
-  readonly [PAGE_CHANNEL]: {
+    notificationTapped: method(text).replies<null>(),
+  },
+  [PAGE_CHANNEL]: {
     /** `Notification.requestPermission()`; may wait for the person. */
-    readonly "notifications.requestPermission": Method<null, PagePermission>;
+    "notifications.requestPermission": method(nothing).replies<PagePermission>(),
     /** Shows a browser notification where the browser allows it; true when shown. */
-    readonly "notifications.show": Method<PageNotificationArgs, boolean>;
-    readonly "notifications.closeAll": Method<null, null>;
+    "notifications.show": method(PAGE_NOTIFICATION_ARGS).replies<boolean>(),
+    "notifications.closeAll": method(nothing).replies<null>(),
     /** Plays the coin sound; false where the browser blocks sound. */
-    readonly "feedback.playCoin": Method<null, boolean>;
-  };
-}
+    "feedback.playCoin": method(nothing).replies<boolean>(),
+  },
+} as const;
+
+export type BridgeAppMethods = typeof BRIDGE_APP_METHODS;
 
 export interface TrafficPayload {
   readonly uplinkBps?: number | null;
@@ -203,64 +232,44 @@ export type MethodChannelName = keyof BridgeMethods;
 export type MethodName<C extends MethodChannelName> = keyof BridgeMethods[C] & string;
 export type ArgsOf<C extends MethodChannelName, M extends MethodName<C>> =
   BridgeMethods[C][M] extends Method<infer A, unknown> ? A : never;
-export type ReplyOf<C extends MethodChannelName, M extends MethodName<C>> =
-  BridgeMethods[C][M] extends Method<unknown, infer R> ? R : never;
+export type ReplyOf<
+  C extends MethodChannelName,
+  M extends MethodName<C>,
+> = BridgeMethods[C][M] extends { readonly [REPLY]?: infer R } ? R : never;
 export type EventChannelName = keyof BridgeEvents;
 export type AppMethodChannelName = keyof BridgeAppMethods;
 export type AppMethodName<C extends AppMethodChannelName> = keyof BridgeAppMethods[C] & string;
 export type AppArgsOf<C extends AppMethodChannelName, M extends AppMethodName<C>> =
   BridgeAppMethods[C][M] extends Method<infer A, unknown> ? A : never;
-export type AppReplyOf<C extends AppMethodChannelName, M extends AppMethodName<C>> =
-  BridgeAppMethods[C][M] extends Method<unknown, infer R> ? R : never;
+export type AppReplyOf<
+  C extends AppMethodChannelName,
+  M extends AppMethodName<C>,
+> = BridgeAppMethods[C][M] extends { readonly [REPLY]?: infer R } ? R : never;
 
 /** Messages on the WebSocket, app to host. */
-export type ClientMessage =
-  | {
-      readonly type: "invoke";
-      readonly id: number;
-      readonly channel: string;
-      readonly method: string;
-      readonly args: unknown;
-    }
-  | { readonly type: "listen"; readonly channel: string }
-  | { readonly type: "cancel"; readonly channel: string }
+export const CLIENT_MESSAGE = tagged({
+  invoke: { id: integer, channel: text, method: text, args: anyValue },
+  listen: { channel: text },
+  cancel: { channel: text },
   /** The app answers the native side's calls on this channel from now on. */
-  | { readonly type: "handle"; readonly channel: string }
-  | { readonly type: "callReply"; readonly id: number; readonly result: unknown }
-  | {
-      readonly type: "callError";
-      readonly id: number;
-      readonly code: string;
-      readonly message: string;
-    }
-  | { readonly type: "callNotImplemented"; readonly id: number };
+  handle: { channel: text },
+  callReply: { id: integer, result: anyValue },
+  callError: { id: integer, code: text, message: text },
+  callNotImplemented: { id: integer },
+});
+export type ClientMessage = ShapeOf<typeof CLIENT_MESSAGE>;
 
 /** Messages on the WebSocket, host to app. */
-export type HostMessage =
-  | { readonly type: "reply"; readonly id: number; readonly result: unknown }
-  | {
-      readonly type: "error";
-      readonly id: number;
-      readonly code: string;
-      readonly message: string;
-      readonly details?: unknown;
-    }
-  | { readonly type: "notImplemented"; readonly id: number }
-  | { readonly type: "event"; readonly channel: string; readonly payload: unknown }
-  | {
-      readonly type: "eventError";
-      readonly channel: string;
-      readonly code: string;
-      readonly message: string;
-    }
+export const HOST_MESSAGE = tagged({
+  reply: { id: integer, result: anyValue },
+  error: { id: integer, code: text, message: text, details: anyValue },
+  notImplemented: { id: integer },
+  event: { channel: text, payload: anyValue },
+  eventError: { channel: text, code: text, message: text },
   /** A call from the native side, answered with a `callReply`, `callError` or `callNotImplemented`. */
-  | {
-      readonly type: "call";
-      readonly id: number;
-      readonly channel: string;
-      readonly method: string;
-      readonly args: unknown;
-    };
+  call: { id: integer, channel: text, method: text, args: anyValue },
+});
+export type HostMessage = ShapeOf<typeof HOST_MESSAGE>;
 
 /** The subprotocol that names the bridge; the per-launch token travels as a second one. */
 export const BRIDGE_PROTOCOL = "nivra-bridge.v1";

@@ -78,7 +78,9 @@ describe("the page's browser work for the device host", () => {
     bridge.register(PAGE_CHANNEL, { notificationClicked: (args) => (clicked.push(args), null) });
     const reward = { id: 5, title: "Berries arrived", body: "+20 Berries" };
 
-    expect(await bridge.callRaw(PAGE_CHANNEL, "notifications.show", { id: "5" })).toBe(false);
+    await expect(
+      bridge.callRaw(PAGE_CHANNEL, "notifications.show", { id: "5" }),
+    ).rejects.toMatchObject({ code: "BAD_ARGUMENTS" });
     expect(await bridge.call(PAGE_CHANNEL, "notifications.show", reward)).toBe(true);
     const [shown] = FakeNotification.made;
     expect([shown?.title, shown?.options.body]).toEqual(["Berries arrived", "+20 Berries"]);

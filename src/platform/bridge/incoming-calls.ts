@@ -1,4 +1,5 @@
-import type { HandlerOutcome } from "./bridge-handlers";
+import { checkedCall, type HandlerOutcome } from "./bridge-handlers";
+import { BRIDGE_APP_METHODS } from "./bridge-schema";
 import type { IncomingCallHandler } from "./bridge-transport";
 import { PlatformException } from "./platform-exception";
 
@@ -19,12 +20,14 @@ export class IncomingCalls {
     return this._handlers.has(channel);
   }
 
-  /** Runs the channel's answerer; never throws. */
+  /** Runs the channel's answerer with the arguments checked against the schema; never throws. */
   async answer(channel: string, method: string, args: unknown): Promise<HandlerOutcome> {
     const handler = this._handlers.get(channel);
     if (handler === undefined) return { kind: "notImplemented" };
+    const checked = checkedCall(BRIDGE_APP_METHODS, channel, method, args);
+    if ("outcome" in checked) return checked.outcome;
     try {
-      return { kind: "reply", result: (await handler(method, args)) ?? null };
+      return { kind: "reply", result: (await handler(method, checked.args)) ?? null };
     } catch (error) {
       if (error instanceof PlatformException) {
         return { kind: "error", code: error.code, message: error.message };

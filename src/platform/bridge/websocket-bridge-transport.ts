@@ -2,8 +2,8 @@ import type { Subscription } from "../../core/state/broadcast-stream";
 import {
   BRIDGE_PROTOCOL,
   BRIDGE_TOKEN_PREFIX,
+  HOST_MESSAGE,
   type ClientMessage,
-  type HostMessage,
 } from "./bridge-schema";
 import type { BridgeTransport, IncomingCallHandler } from "./bridge-transport";
 import { logRejection } from "../../core/state/log-rejection";
@@ -193,13 +193,17 @@ export class WebSocketBridgeTransport implements BridgeTransport {
     }
   }
 
+  /** A message of another shape than the schema's (not JSON, null, a list) is dropped. */
   private _receive(data: unknown): void {
-    let message: HostMessage;
+    let parsed: unknown;
     try {
-      message = JSON.parse(String(data)) as HostMessage;
+      parsed = JSON.parse(String(data));
     } catch {
       return;
     }
+    const decoded = HOST_MESSAGE.decode(parsed, "message");
+    if (!decoded.ok) return;
+    const message = decoded.value;
     switch (message.type) {
       case "reply":
         this._settle(message.id, (p) => p.resolve(message.result));

@@ -161,13 +161,18 @@ describe("AndroidNotificationAdapter", () => {
       expect(second).toEqual(["wallet", "referral", "last"]);
     });
 
-    it("ignore other methods and arguments that are no text", async () => {
+    it("refuse other methods and arguments that are no text, and deliver none", async () => {
       const { bridge, adapter } = adapterWith();
       const taps: string[] = [];
       adapter.taps.listen((payload) => taps.push(payload));
-      expect(await bridge.callRaw(APP_PLATFORM_CHANNEL, "notificationTapped", 42)).toBeNull();
-      expect(await bridge.callRaw(APP_PLATFORM_CHANNEL, "notificationTapped", null)).toBeNull();
-      expect(await bridge.callRaw(APP_PLATFORM_CHANNEL, "somethingElse", "wallet")).toBeNull();
+      for (const args of [42, null]) {
+        await expect(
+          bridge.callRaw(APP_PLATFORM_CHANNEL, "notificationTapped", args),
+        ).rejects.toMatchObject({ code: "BAD_ARGUMENTS" });
+      }
+      await expect(
+        bridge.callRaw(APP_PLATFORM_CHANNEL, "somethingElse", "wallet"),
+      ).rejects.toBeInstanceOf(MissingPluginException);
       await tapAndWait(bridge, taps);
       expect(taps).toEqual(["last"]);
     });
