@@ -1,6 +1,10 @@
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { BridgeHandlerError, type EventSink } from "../../src/platform/bridge/bridge-handlers";
+import {
+  BAD_ARGUMENTS,
+  BridgeHandlerError,
+  type EventSink,
+} from "../../src/platform/bridge/bridge-handlers";
 import {
   SINGBOX_CHANNEL,
   type GroupPayload,
@@ -17,8 +21,10 @@ import {
 import { SingBoxDesktopFailures } from "../../src/features/tunnel/infrastructure/engines/singbox/desktop/node/singbox-desktop-failures";
 import type { SingBoxProcessManager } from "../../src/features/tunnel/infrastructure/engines/singbox/desktop/node/singbox-process-manager";
 import type { BridgeEndpoint } from "../bridge/bridge-endpoint";
+import { withoutHostPaths } from "../bridge/host-paths";
 import { clashApiTargetOf } from "./clash-api-target";
 import { logRejection } from "../../src/core/state/log-rejection";
+import { engineDocumentRefusal } from "./engine-document-rule";
 
 /** The wire integers of the service state. */
 const STOPPED = 0;
@@ -57,6 +63,8 @@ interface Session {
 }
 
 const STARTED_LINE = /\bsing-box started\b/;
+/** The engine's failure for a document it will not run. */
+const CONFIG_INVALID = "CONFIG_INVALID";
 const CRASH_ON_START = SingBoxDesktopFailures.crashOnStart(undefined, "").code;
 
 const LEVELS: ReadonlySet<string> = new Set(ENGINE_LOG_LEVELS);
@@ -122,10 +130,10 @@ export class VpnServiceStandin {
       getServiceState: () => this._requireInitialized(() => this._state),
       requestVPNPermission: () =>
         this._requireInitialized(() => (this._options.permission ?? "granted") === "granted"),
-      checkConfig: (args) => this._checkConfig(args?.content),
-      connect: (args) => this._connect(args?.config),
+      checkConfig: (args) => this._checkConfig(args.content),
+      connect: (args) => this._connect(args.config),
       disconnect: () => this._disconnect(),
-      urlTest: (args) => this._urlTest(args?.groupTag),
+      urlTest: (args) => this._urlTest(args.groupTag),
     });
   }
 
@@ -137,10 +145,8 @@ export class VpnServiceStandin {
     await this._processes.dispose();
   }
 
-  private async _initialize(
-    args: { readonly commandServerSecret?: unknown } | null,
-  ): Promise<null> {
-    if (!isAcceptableCommandSecret(args?.commandServerSecret)) {
+  private async _initialize(args: { readonly commandServerSecret: string }): Promise<null> {
+    if (!isAcceptableCommandSecret(args.commandServerSecret)) {
       throw new BridgeHandlerError(
         "INVALID_SECRET",
         "The command-server secret must be at least 128 bits of hex",
@@ -170,7 +176,7 @@ export class VpnServiceStandin {
     return version.value.replace(/^sing-box version\s+/, "");
   }
 
-  private async _checkConfig(content: unknown): Promise<null> {
+  private async _checkConfig(content: string): Promise<null> {
     this._requireInitialized(() => null);
     const { path } = await this._writeDocument(content, "check");
     try {
@@ -179,7 +185,7 @@ export class VpnServiceStandin {
       if (!located.ok) throw new BridgeHandlerError("CORE_UNAVAILABLE", located.failure.message);
       const outcome = await locator.runCommand(
         located.value,
-        ["check", "-c", path],
+        ["check", "-c", path, ...this._inWorkDir()],
         this._options.commandTimeoutMs ?? 15_000,
       );
       if (outcome.kind === "notRun") {
@@ -198,7 +204,7 @@ export class VpnServiceStandin {
             .map((l) => logPayloadOf(l.trim()).message ?? "")
             .filter((l) => l !== "")
             .pop() ?? `check exited with code ${String(outcome.code)}`;
-        throw new BridgeHandlerError("CONFIG_INVALID", reason);
+        throw new BridgeHandlerError(CONFIG_INVALID, reason);
       }
       return null;
     } finally {
@@ -206,7 +212,7 @@ export class VpnServiceStandin {
     }
   }
 
-  private async _connect(config: unknown): Promise<null> {
+  private async _connect(config: string): Promise<null> {
     this._requireInitialized(() => null);
     if (this._session !== undefined) await this._disconnect();
     const { path, document } = await this._writeDocument(config, "run");
@@ -226,7 +232,10 @@ export class VpnServiceStandin {
   }
 
   private async _startCore(session: Session): Promise<void> {
-    const started = await this._processes.start(session.path, ["--disable-color"]);
+    const started = await this._processes.start(session.path, [
+      "--disable-color",
+      ...this._inWorkDir(),
+    ]);
     if (started.ok || session.stoppingOnPurpose) return;
     this._endSession(session, this._startAlertOf(started.failure));
   }
@@ -267,11 +276,11 @@ export class VpnServiceStandin {
     this._endSession(session, `sing-box core exited unexpectedly (code ${code})`);
   }
 
-  private _urlTest(groupTag: unknown): null {
+  private _urlTest(groupTag: string): null {
     this._requireInitialized(() => null);
     const session = this._session;
-    if (typeof groupTag !== "string" || groupTag === "") {
-      throw new BridgeHandlerError("BAD_ARGUMENTS", "groupTag must be text");
+    if (groupTag === "") {
+      throw new BridgeHandlerError(BAD_ARGUMENTS, "groupTag must be text");
     }
     if (session?.target === undefined || this._state !== STARTED) {
       throw new BridgeHandlerError("NOT_RUNNING", "The core is not running");
@@ -337,7 +346,8 @@ export class VpnServiceStandin {
     this._session = undefined;
     clearInterval(session.trafficTimer);
     this._clash.stopPolling();
-    if (alert !== undefined) this._events.emit("nivra/singbox/alerts", alert);
+    // The alert is shown in the app: it names the core's file, not the host's folders.
+    if (alert !== undefined) this._events.emit("nivra/singbox/alerts", withoutHostPaths(alert));
     this._setState(STOPPED);
     logRejection(rm(session.path, { force: true }), "session document not removed");
   }
@@ -347,20 +357,30 @@ export class VpnServiceStandin {
     this._events.emit("nivra/singbox/state", state);
   }
 
-  /** Writes a document for the core, readable by the service alone; gives its path and its value. */
+  /** The core runs in the service's folder, so relative paths in a document stay there. */
+  private _inWorkDir(): string[] {
+    return ["-D", this._options.workDir];
+  }
+
+  /**
+   * Writes a document for the core, readable by the service alone, once it
+   * passed the service's own rule; gives its path and its value.
+   */
   private async _writeDocument(
-    content: unknown,
+    content: string,
     purpose: string,
   ): Promise<{ readonly path: string; readonly document: unknown }> {
-    if (typeof content !== "string" || content === "") {
-      throw new BridgeHandlerError("BAD_ARGUMENTS", "The configuration must be JSON text");
+    if (content === "") {
+      throw new BridgeHandlerError(BAD_ARGUMENTS, "The configuration must be JSON text");
     }
     let document: unknown;
     try {
       document = JSON.parse(content);
     } catch {
-      throw new BridgeHandlerError("CONFIG_INVALID", "The configuration is not JSON");
+      throw new BridgeHandlerError(CONFIG_INVALID, "The configuration is not JSON");
     }
+    const refusal = engineDocumentRefusal(document, this._options.workDir);
+    if (refusal !== undefined) throw new BridgeHandlerError(CONFIG_INVALID, refusal);
     this._documentSerial += 1;
     const path = join(this._options.workDir, `${purpose}-${this._documentSerial}.json`);
     await writeFile(path, content, { mode: 0o600 });
