@@ -9,7 +9,8 @@ import { fileURLToPath } from "node:url";
 
 const repository = fileURLToPath(new URL("..", import.meta.url));
 const HOST_READY = /^Nivra device host listening on (\S+)$/;
-const CONTROL_PLANE_READY = /^Nivra control plane listening on (\S+)$/;
+const CONTROL_PLANE_READY = /^Nivra control plane listening on \S+$/;
+const ADMIN_READY = /^Nivra control plane admin routes on (\S+)$/;
 const DEVICE_ROUTES_READY = /^Nivra device routes listening on (\S+)$/;
 const DEVICE_TOKEN = /^Nivra device routes token: (\S+)$/;
 
@@ -25,20 +26,20 @@ let deviceRoutes: string | undefined;
 let deviceLine: string | undefined;
 createInterface({ input: host.stdout }).on("line", (line) => {
   const app = HOST_READY.exec(line)?.[1];
-  const controlPlane = CONTROL_PLANE_READY.exec(line)?.[1];
+  const admin = ADMIN_READY.exec(line)?.[1];
   const deviceRoutesUrl = DEVICE_ROUTES_READY.exec(line)?.[1];
   const deviceToken = DEVICE_TOKEN.exec(line)?.[1];
   if (app !== undefined) {
     process.stdout.write(
       `Nivra is running at ${app} — press Ctrl-C to stop\n${knobsLine ?? ""}${deviceLine ?? ""}`,
     );
-  } else if (controlPlane !== undefined) {
-    knobsLine = `The control plane's admin routes (test knobs) answer at ${controlPlane}/__admin/, not on the app's origin\n`;
+  } else if (admin !== undefined) {
+    knobsLine = `The control plane's admin routes (test knobs) answer at ${admin}/__admin/, not on the app's origin\n`;
   } else if (deviceRoutesUrl !== undefined) {
     deviceRoutes = deviceRoutesUrl;
   } else if (deviceToken !== undefined) {
     deviceLine = `The device's development routes answer at ${deviceRoutes ?? "?"}/__device/ with the header x-nivra-device-token: ${deviceToken}\n`;
-  } else {
+  } else if (!CONTROL_PLANE_READY.test(line)) {
     process.stdout.write(`${line}\n`);
   }
 });
