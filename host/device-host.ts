@@ -6,7 +6,11 @@ import {
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
-import { checkRequestPath, type RequestPath } from "../control-plane/request-path";
+import {
+  checkRequestPath,
+  type RequestPath,
+  type RequestPathCheck,
+} from "../control-plane/request-path";
 import { contentSecurityPolicy } from "./content-security-policy";
 import { describeRequest, escapeControls, type RefusalLog } from "./refusal-log";
 import { createStaticFiles, isAppRoute } from "./static-files";
@@ -75,10 +79,12 @@ export function injectPageValues(html: string, values: Readonly<Record<string, s
   return html.includes("</head>") ? html.replace("</head>", `${tags}</head>`) : `${tags}${html}`;
 }
 
-/** An encoded separator may stand only in an app route, which only a page load names. */
-function separatorRefusal(path: RequestPath, kind: "request" | "upgrade"): string | undefined {
-  if (!path.encodedSeparator || (kind === "request" && isAppRoute(path))) return undefined;
-  return "the path holds an encoded separator";
+/** The path rule as the host applies it: an encoded separator may stand only in an app route, which only a page load names. */
+function checkHostPath(target: string | undefined, kind: "request" | "upgrade"): RequestPathCheck {
+  const checked = checkRequestPath(target);
+  if (!checked.ok || !checked.path.encodedSeparator) return checked;
+  if (kind === "request" && isAppRoute(checked.path)) return checked;
+  return { ok: false, reason: "the path holds an encoded separator" };
 }
 
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
@@ -107,10 +113,9 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       onRefused(what, `Host "${escapeControls(host)}" is not this host`);
       return { status: 421, text: "Misdirected request" };
     }
-    const checked = checkRequestPath(request.url);
-    const reason = checked.ok ? separatorRefusal(checked.path, kind) : checked.reason;
-    if (reason !== undefined || !checked.ok) {
-      onRefused(what, reason ?? "the path is refused");
+    const checked = checkHostPath(request.url, kind);
+    if (!checked.ok) {
+      onRefused(what, checked.reason);
       return { status: 400, text: "Bad request" };
     }
     return { path: checked.path };
