@@ -26,7 +26,8 @@ async function call(
   path: string,
   init: { body?: unknown; raw?: string; token?: string } = {},
 ) {
-  const response = await fetch(`${plane.url}${path}`, {
+  const base = path.startsWith("/__admin/") ? plane.adminUrl : plane.url;
+  const response = await fetch(`${base}${path}`, {
     method,
     headers: {
       "content-type": "application/json",
