@@ -13,6 +13,7 @@ import {
   type AppPlatformStandin,
   type PermissionState,
 } from "./app-platform-standin";
+import { checkApiPath } from "../../control-plane/request-path";
 
 export const DEVICE_ROUTES_PREFIX = "/__device/";
 /** The request header that carries the development token. */
@@ -132,7 +133,9 @@ export async function startDeviceRoutes(options: DeviceRoutesOptions): Promise<D
     if (typeof shown !== "string" || !sameText(shown, token)) {
       return refused(401, "DEVICE_TOKEN_REQUIRED", "Device routes need the host's token");
     }
-    const routeKey = key(request.method, (request.url ?? "").split("?")[0] ?? "");
+    const checked = checkApiPath(request.url);
+    if (!checked.ok) return refused(400, "BAD_PATH", `Bad request path: ${checked.reason}`);
+    const routeKey = key(request.method, checked.path.raw);
     const route = Object.hasOwn(routes, routeKey) ? routes[routeKey] : undefined;
     if (route === undefined) return refused(404, "NO_SUCH_ROUTE", "No such device route");
     const raw = await readBody(request, MAX_BODY_BYTES);
