@@ -41,7 +41,7 @@ describe("the device host in front of the control plane", () => {
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), "nivra-boundary-"));
     await writeFile(join(dir, "index.html"), "<html><head></head><body>app</body></html>");
-    plane = await startLocalControlPlane(dir, 0);
+    plane = await startLocalControlPlane(dir, undefined, 0);
     const app: { origin?: string } = {};
     const onRefused = (what: string, why: string) => refusals.push(`${what}: ${why}`);
     bridge = createBridgeEndpoint({ appOrigin: () => app.origin, onRefused });
