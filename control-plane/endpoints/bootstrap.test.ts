@@ -85,6 +85,24 @@ describe("the bootstrap configuration endpoint", () => {
     expect((await getConfig()).data?.maintenance).toMatchObject({ enabled: false });
   });
 
+  it("switches feature flags one by one under a new document revision", async () => {
+    const before = await getConfig();
+    const mapped = (data: unknown) => {
+      const config = BootstrapConfigMapper.toDomain(BootstrapConfigDto.fromJson(data));
+      if (!config.ok) throw new Error(config.failure.message);
+      return config.value;
+    };
+    expect(mapped(before.data).isFeatureEnabled("news")).toBe(true);
+
+    expect((await setSettings({ featureFlags: { news: false } })).status).toBe(200);
+    expect((await setSettings({ featureFlags: { wallet: true } })).status).toBe(200);
+    const after = await getConfig();
+    expect(after.data?.configVersion).toBe((before.data?.configVersion as number) + 2);
+    expect(after.etag).not.toBe(before.etag);
+    expect(mapped(after.data).isFeatureEnabled("news")).toBe(false);
+    expect(mapped(after.data).isFeatureEnabled("wallet")).toBe(true);
+  });
+
   it("fails as asked: unavailable, or a document without usable endpoints", async () => {
     await setSettings({ fault: "unavailable" });
     expect((await getConfig()).status).toBe(503);
@@ -103,6 +121,8 @@ describe("the bootstrap configuration endpoint", () => {
     ["a wrongly typed flag", { forceUpdate: "yes" }],
     ["an unknown fault", { fault: "boom" }],
     ["a maintenance text that is a number", { maintenance: { title: 3 } }],
+    ["feature flags that are not an object", { featureFlags: ["news"] }],
+    ["a feature flag that is not a boolean", { featureFlags: { wallet: true, news: "off" } }],
   ])("refuses settings that are %s and keeps the served ones", async (_name, settings) => {
     const before = await getConfig();
     expect((await setSettings(settings)).status).toBe(400);

@@ -25,6 +25,8 @@ export interface BootstrapSettings {
   readonly updateUrl: string;
   readonly updateMessage: string;
   readonly logLevel: string;
+  /** Feature flags by name ("news", "wallet", ...), each on or off. */
+  readonly featureFlags: Readonly<Record<string, boolean>>;
   readonly fault: BootstrapFault | null;
 }
 
@@ -40,6 +42,7 @@ const DEFAULT_SETTINGS: BootstrapSettings = {
   updateUrl: "https://updates.nivra.example/android",
   updateMessage: "A newer Nivra is ready.",
   logLevel: "info",
+  featureFlags: { news: true },
   fault: null,
 };
 
@@ -140,7 +143,9 @@ function configDocument(origin: string, settings: BootstrapSettings, revision: n
       website: "https://nivra.example/support",
       email: "support@nivra.example",
     },
-    featureFlags: { news: { enabled: true } },
+    featureFlags: Object.fromEntries(
+      Object.entries(settings.featureFlags).map(([name, enabled]) => [name, { enabled }]),
+    ),
   };
 }
 
@@ -183,6 +188,8 @@ function parseSettings(body: unknown, current: BootstrapSettings): BootstrapSett
   }
   const maintenance = parseMaintenance(input.maintenance, base.maintenance);
   if (typeof maintenance === "string") return maintenance;
+  const featureFlags = parseFeatureFlags(input.featureFlags, base.featureFlags);
+  if (typeof featureFlags === "string") return featureFlags;
   return {
     maintenance,
     minimumVersion: text("minimumVersion") ?? base.minimumVersion,
@@ -191,6 +198,7 @@ function parseSettings(body: unknown, current: BootstrapSettings): BootstrapSett
     updateUrl: text("updateUrl") ?? base.updateUrl,
     updateMessage: text("updateMessage") ?? base.updateMessage,
     logLevel: text("logLevel") ?? base.logLevel,
+    featureFlags,
     fault: input.fault === undefined ? base.fault : (input.fault as BootstrapFault | null),
   };
 }
@@ -216,4 +224,21 @@ function parseMaintenance(
     title: title ?? current.title,
     message: message ?? current.message,
   };
+}
+
+/** Flags given are merged into the current ones; each must be a boolean. */
+function parseFeatureFlags(
+  value: unknown,
+  current: BootstrapSettings["featureFlags"],
+): BootstrapSettings["featureFlags"] | string {
+  if (value === undefined) return current;
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    return "featureFlags must be an object";
+  }
+  const entries = Object.entries(value as Record<string, unknown>);
+  for (const [name, enabled] of entries) {
+    if (!/^[A-Za-z][A-Za-z0-9_-]*$/.test(name)) return `featureFlags.${name} is not a flag name`;
+    if (typeof enabled !== "boolean") return `featureFlags.${name} must be a boolean`;
+  }
+  return { ...current, ...Object.fromEntries(entries) };
 }
