@@ -235,10 +235,11 @@ function parseFeatureFlags(
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     return "featureFlags must be an object";
   }
-  const entries = Object.entries(value as Record<string, unknown>);
-  for (const [name, enabled] of entries) {
+  const flags: Record<string, boolean> = { ...current };
+  for (const [name, enabled] of Object.entries(value as Record<string, unknown>)) {
     if (!/^[A-Za-z][A-Za-z0-9_-]*$/.test(name)) return `featureFlags.${name} is not a flag name`;
     if (typeof enabled !== "boolean") return `featureFlags.${name} must be a boolean`;
+    flags[name] = enabled;
   }
-  return { ...current, ...Object.fromEntries(entries) };
+  return flags;
 }
