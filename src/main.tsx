@@ -9,6 +9,7 @@ import { installPlatformTestHook } from "./app/di/platform-test-hook";
 import { installTrialTestHook } from "./app/di/trial-test-hook";
 import { installTunnelTestHook } from "./app/di/tunnel-test-hook";
 import { installStartupTestHook } from "./features/control-plane/application/startup-test-hook";
+import { installAnnouncementsTestHook } from "./features/notifications/application/announcements-test-hook";
 import { installPlatformServicesTestHook } from "./services/lifecycle/platform-services-test-hook";
 import { installStorageTestHook } from "./storage/storage-test-hook";
 
@@ -26,6 +27,7 @@ if (__NIVRA_TEST_HOOKS__) installCoinsTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installTrialTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installSessionTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installPlatformTestHook(startup);
+if (__NIVRA_TEST_HOOKS__) installAnnouncementsTestHook(startup);
 
 const main = createMain({
   bootstrap: () => startup.bootstrap(),
