@@ -1,3 +1,5 @@
+import type { TrialState } from "../../trial/domain/trial-state";
+
 /** How fed the gecko is, from the Berries it could eat; in declaration order. */
 export const FEED_MOODS = ["unknown", "full", "normal", "low", "empty"] as const;
 export type FeedMood = (typeof FEED_MOODS)[number];
@@ -12,15 +14,9 @@ export const FeedThresholds = {
   standard: { low: 30n, full: 300n } as FeedThresholds,
 } as const;
 
-/** What the feed reads of a trial: its phase and what is left of its allowance. */
-export interface FeedTrial {
-  readonly phase: string;
-  readonly remaining: bigint | undefined;
-}
-
 /** The balance plus what an active trial has left; none while the balance is unknown. */
 export function eligibleFeed(
-  trial: FeedTrial | undefined,
+  trial: TrialState | undefined,
   balance: bigint | undefined,
 ): bigint | undefined {
   if (balance === undefined) return undefined;
@@ -30,7 +26,7 @@ export function eligibleFeed(
 
 export function feedMoodOf(
   creditsEnabled: boolean | undefined,
-  trial: FeedTrial | undefined,
+  trial: TrialState | undefined,
   balance: bigint | undefined,
   thresholds: FeedThresholds = FeedThresholds.standard,
 ): FeedMood {

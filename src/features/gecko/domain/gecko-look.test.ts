@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { GeckoAssets } from "../../../design-system/assets/gecko-asset-paths";
 import { GeckoLook } from "./gecko-look";
-import { GECKO_POSE_PICTURES, poseFor } from "./gecko-pose";
+import type { FeedMood } from "./feed-mood";
+import { GECKO_POSE_PICTURES, poseFor, type GeckoPoseId } from "./gecko-pose";
 import { GECKO_STATES, type GeckoState } from "./gecko-state";
 
 describe("GeckoLook", () => {
@@ -30,7 +31,7 @@ describe("GeckoLook", () => {
 });
 
 describe("poseFor", () => {
-  it.each<[GeckoState, string, string]>([
+  it.each<[GeckoState, FeedMood, GeckoPoseId]>([
     ["idleHappy", "full", "look"],
     ["idleNormal", "unknown", "sleep"],
     ["idleHungry", "low", "low"],
@@ -43,7 +44,7 @@ describe("poseFor", () => {
     ["connectionFailed", "full", "low"],
     ["disconnecting", "normal", "look"],
     ["feeding", "low", "look"],
-  ] as const)("%s with mood %s is %s", (state, mood, pose) => {
+  ])("%s with mood %s is %s", (state, mood, pose) => {
     expect(poseFor(state, mood)).toBe(pose);
   });
 
