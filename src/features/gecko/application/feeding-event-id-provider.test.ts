@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { coinEventsProvider } from "../../../app/di/commerce-providers";
-import { Notifier, ProviderContainer, overrideWith } from "../../../core/state";
+import { ProviderContainer, overrideWith } from "../../../core/state";
+import { SettableNotifier } from "../../../test-support/settable-notifier";
 import { CoinEventsState } from "../../credits/application/coin-events-state";
 import type { CoinEventsNotifier } from "../../credits/application/coin-events-notifier";
 import { CoinEvent } from "../../credits/domain/entities/coin-event";
@@ -8,13 +9,13 @@ import type { CoinEventKind } from "../../credits/domain/entities/coin-event-kin
 import { feedingEventIdProvider } from "./feeding-event-id-provider";
 
 /** Coin events that arrive when the test says so. */
-class ArrivingCoinEvents extends Notifier<CoinEventsState> {
+class ArrivingCoinEvents extends SettableNotifier<CoinEventsState> {
   constructor() {
     super(CoinEventsState.initial);
   }
 
   arrive(id: string, kind: CoinEventKind): void {
-    this.setState(this.state.copyWith({ latest: new CoinEvent(id, kind, 10n, "other") }));
+    this.set(this.state.copyWith({ latest: new CoinEvent(id, kind, 10n, "other") }));
   }
 }
 
