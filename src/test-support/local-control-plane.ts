@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
@@ -45,6 +46,33 @@ export async function startTestControlPlane(
   options: Omit<ControlPlaneOptions, "tls"> = {},
 ): Promise<ControlPlane> {
   return startControlPlane({ ...options, tls });
+}
+
+/**
+ * For a test file: one control plane over TLS on 127.0.0.1 for all its tests,
+ * reset after each, and a fetch that trusts its certificate. The fields are
+ * set once the file's tests start.
+ */
+export function sharedTestControlPlane(): {
+  readonly plane: ControlPlane;
+  readonly fetch: FetchFunction;
+} {
+  const handle = {} as { plane: ControlPlane; fetch: FetchFunction };
+  let cleanUp: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    const certificate = await makeTestCertificate();
+    const trusted = trustingFetch(certificate.tls);
+    handle.plane = await startTestControlPlane(certificate.tls);
+    handle.fetch = trusted.fetch;
+    cleanUp = async () => {
+      await handle.plane.close();
+      await trusted.close();
+      await certificate.remove();
+    };
+  });
+  afterEach(() => handle.plane.state.reset());
+  afterAll(() => cleanUp?.());
+  return handle;
 }
 
 /** One call to the control plane's admin routes ("/__admin" + path); throws when it is refused. */

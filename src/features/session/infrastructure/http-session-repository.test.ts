@@ -1,53 +1,33 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { ControlPlane } from "../../../../control-plane/server";
-import type { TlsMaterial } from "../../../../control-plane/tls/self-signed-certificate";
+import { describe, expect, it } from "vitest";
 import {
   ApiFailure,
   EndpointUnavailableFailure,
   type Failure,
 } from "../../../core/domain/failures";
 import type { Result } from "../../../core/domain/result";
-import type { FetchFunction } from "../../../network/http/http-client";
 import { NetworkSettings } from "../../../network/network-settings";
 import {
   adminCall,
   localApiClient,
-  makeTestCertificate,
   receivedRequests,
   registerTestGuest,
   setKnob,
-  startTestControlPlane,
-  trustingFetch,
+  sharedTestControlPlane,
 } from "../../../test-support/local-control-plane";
 import { TunnelConfiguration } from "../../tunnel/domain/entities/tunnel-configuration";
 import { SingBoxConfigBuilder } from "../../tunnel/infrastructure/engines/singbox/config/singbox-config-builder";
 import { CreateSessionCommand, SESSION_CLIENT_SOURCE } from "../domain/create-session-command";
 import { HttpSessionRepository } from "./http-session-repository";
 
-let tls: TlsMaterial;
-let removeCert: () => Promise<void>;
-let trusted: { fetch: FetchFunction; close: () => Promise<void> };
-let plane: ControlPlane;
-
-beforeAll(async () => {
-  ({ tls, remove: removeCert } = await makeTestCertificate());
-  trusted = trustingFetch(tls);
-  plane = await startTestControlPlane(tls);
-});
-afterEach(() => plane.state.reset());
-afterAll(async () => {
-  await plane.close();
-  await trusted.close();
-  await removeCert();
-});
+const local = sharedTestControlPlane();
 
 async function signedIn(settings?: NetworkSettings) {
-  const guest = await registerTestGuest(trusted.fetch, plane);
-  const { client, logger } = localApiClient(trusted.fetch, plane, {
+  const guest = await registerTestGuest(local.fetch, local.plane);
+  const { client, logger } = localApiClient(local.fetch, local.plane, {
     token: () => guest.token,
     ...(settings === undefined ? {} : { settings }),
   });
-  plane.state.received.length = 0;
+  local.plane.state.received.length = 0;
   return { guest, logger, repository: new HttpSessionRepository(client, logger) };
 }
 
@@ -84,7 +64,7 @@ describe("HttpSessionRepository against the local control plane", () => {
     expect(page.items.map((s) => s.sessionId)).toEqual([created.sessionId]);
     expect(page).toMatchObject({ page: 1, limit: 20, total: 1, totalPages: 1 });
 
-    const sent = (await receivedRequests(trusted.fetch, plane)).map(
+    const sent = (await receivedRequests(local.fetch, local.plane)).map(
       ({ method, path, query, body, headers }) => ({
         request: `${method} ${path}`,
         query,
@@ -132,10 +112,10 @@ describe("HttpSessionRepository against the local control plane", () => {
       connectTimeoutMs: 100,
     });
     const { repository, logger } = await signedIn(quick);
-    await setKnob(trusted.fetch, plane, "POST /api/v1/sessions", { delayMs: 1000 });
+    await setKnob(local.fetch, local.plane, "POST /api/v1/sessions", { delayMs: 1000 });
     const failure = failureOf(await repository.create(CreateSessionCommand.forLocation("de-fra")));
     expect(failure).toBeInstanceOf(EndpointUnavailableFailure);
-    const creates = (await receivedRequests(trusted.fetch, plane)).filter(
+    const creates = (await receivedRequests(local.fetch, local.plane)).filter(
       (r) => r.path === "/api/v1/sessions",
     );
     expect(creates).toHaveLength(1);
@@ -156,7 +136,7 @@ describe("HttpSessionRepository against the local control plane", () => {
 
   it("fails a history page whole when its second item has no session id", async () => {
     const { repository, guest } = await signedIn();
-    await adminCall(trusted.fetch, plane, "POST", "/sessions", {
+    await adminCall(local.fetch, local.plane, "POST", "/sessions", {
       action: "past",
       guestId: guest.guestId,
       emptySessionId: true,
@@ -168,7 +148,7 @@ describe("HttpSessionRepository against the local control plane", () => {
   it("takes the client's page defaults for a history without meta", async () => {
     const { repository } = await signedIn();
     const item = { sessionId: "s-a", status: "TERMINATED" };
-    await setKnob(trusted.fetch, plane, "GET /api/v1/sessions", {
+    await setKnob(local.fetch, local.plane, "GET /api/v1/sessions", {
       data: { items: [item, "not an object", { ...item, sessionId: "s-b" }] },
     });
     const page = valueOf(await repository.list(3));

@@ -1,6 +1,6 @@
 import { ValueObject } from "../../../../core/domain/value-object";
 import { readObject, readString, type JsonObject } from "../../../../network/json-fields";
-import { wireJson } from "./wire-json";
+import { wireJson } from "../../../../network/wire-json";
 
 /**
  * The "configuration" of a session reply. Its data is tunnel material: the

@@ -1,6 +1,6 @@
 import { ValueObject } from "../../../../core/domain/value-object";
 import { readString, type JsonObject } from "../../../../network/json-fields";
-import { wireJson } from "./wire-json";
+import { wireJson } from "../../../../network/wire-json";
 
 /** The "location" of a session reply. */
 export class SessionLocationDto extends ValueObject {

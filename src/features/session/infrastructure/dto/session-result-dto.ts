@@ -2,7 +2,7 @@ import { ValueObject } from "../../../../core/domain/value-object";
 import { readObject, readString, type JsonObject } from "../../../../network/json-fields";
 import { SessionConfigurationDto } from "./session-configuration-dto";
 import { SessionLocationDto } from "./session-location-dto";
-import { wireJson } from "./wire-json";
+import { wireJson } from "../../../../network/wire-json";
 
 /** The "data" of every session reply, and each item of the history list. */
 export class SessionResultDto extends ValueObject {

@@ -1,6 +1,7 @@
 import { UnknownFailure } from "../../../../core/domain/failures";
 import { parseIsoDateTime } from "../../../../core/domain/iso-date-time";
 import { err, ok, type Result } from "../../../../core/domain/result";
+import { blankToAbsent } from "../../../../core/text/blank-to-absent";
 import { SessionConfiguration, SessionConfigurationType } from "../../domain/session-configuration";
 import { SessionLocationSummary } from "../../domain/session-location-summary";
 import { SessionResult } from "../../domain/session-result";
@@ -53,12 +54,7 @@ function locationOf(dto: SessionLocationDto | undefined): SessionLocationSummary
   return new SessionLocationSummary({
     id: dto.id,
     displayName: dto.displayName,
-    countryCode: unlessBlank(dto.countryCode),
-    flagEmoji: unlessBlank(dto.flagEmoji),
+    countryCode: blankToAbsent(dto.countryCode),
+    flagEmoji: blankToAbsent(dto.flagEmoji),
   });
-}
-
-/** Kept exactly as sent unless it is only whitespace. */
-function unlessBlank(text: string | undefined): string | undefined {
-  return text === undefined || text.trim() === "" ? undefined : text;
 }

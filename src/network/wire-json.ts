@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../../network/json-fields";
+import type { JsonObject } from "./json-fields";
 
 /**
  * A wire object's JSON in its keys' order: absent values are left out and
