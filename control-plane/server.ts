@@ -12,6 +12,7 @@ import { registerCreditsEndpoints } from "./endpoints/credits";
 import { registerCreditsAdmin } from "./endpoints/credits-admin";
 import { registerEchoEndpoints } from "./endpoints/echo";
 import { registerIdentityEndpoints } from "./endpoints/identity";
+import { registerLocationEndpoints } from "./endpoints/locations";
 import { registerNoticeEndpoints } from "./endpoints/notices";
 import { registerSessionEndpoints } from "./endpoints/sessions";
 import { registerTrialEndpoints } from "./endpoints/trial";
@@ -67,6 +68,7 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerCreditsAdmin(router, state);
   registerSessionEndpoints(router, state, options.tunnelServer);
   registerTrialEndpoints(router, state);
+  registerLocationEndpoints(router, state);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 

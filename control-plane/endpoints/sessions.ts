@@ -4,6 +4,7 @@ import { demoLocation, isUsable, type DemoLocation } from "../demo-locations";
 import type { ErrorBody } from "../envelope";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { findGuest, type KnownGuest } from "./identity";
+import { servedLocation } from "./locations";
 import { pageOf, positiveInt } from "./paging";
 import { shadowsocksLink, type TunnelServer } from "../tunnel-server";
 
@@ -112,7 +113,7 @@ export function registerSessionEndpoints(
   router.add(
     "POST",
     SESSIONS_PATH,
-    forGuest((request, sessions) => create(request, sessions, feature())),
+    forGuest((request, sessions) => create(request, sessions, state, feature())),
   );
   router.add(
     "GET",
@@ -165,6 +166,7 @@ function liveOf(sessions: StoredSession[]): StoredSession | undefined {
 function create(
   request: EndpointRequest,
   sessions: StoredSession[],
+  state: ControlPlaneState,
   feature: SessionsFeature,
 ): EndpointResult {
   const body = request.body;
@@ -181,7 +183,7 @@ function create(
   ) {
     return invalid("metadata", "metadata must be an object");
   }
-  const location = demoLocation(locationId);
+  const location = servedLocation(state, locationId);
   if (location === undefined) return { status: 404, error: { message: "Location not found" } };
   if (!isUsable(location)) {
     const requires = [{ field: "requires", message: location.requires ?? "PREMIUM" }];

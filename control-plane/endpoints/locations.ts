@@ -1,0 +1,95 @@
+import type { ControlPlaneState } from "../control-plane-state";
+import { DEMO_LOCATIONS, type DemoLocation } from "../demo-locations";
+import type { EndpointRequest, EndpointResult, Router } from "../router";
+import { findGuest } from "./identity";
+
+export const LOCATIONS_PATH = "/api/v1/locations";
+export const LOCATIONS_ADMIN_PATH = "/__admin/locations";
+
+interface LocationsFeature {
+  locations: readonly DemoLocation[];
+  /** An element whose "sortOrder" is a text, which the app must refuse whole. */
+  malformed: boolean;
+}
+
+function featureOf(state: ControlPlaneState): LocationsFeature {
+  return state.feature<LocationsFeature>("locations", () => ({
+    locations: DEMO_LOCATIONS,
+    malformed: false,
+  }));
+}
+
+/** The catalogue as served now: the session endpoints create only at these locations. */
+export function servedLocation(state: ControlPlaneState, id: string): DemoLocation | undefined {
+  return featureOf(state).locations.find((location) => location.id === id);
+}
+
+/**
+ * "/api/v1/locations": the catalogue for the asking guest. "/__admin/locations"
+ * changes it for the tests, one action a call:
+ * { "action": "empty" }, { "action": "malformed" }, { "action": "remove", "locationId" },
+ * { "action": "allow", "locationId", "allowed" } and { "action": "demo" } (back to the demo).
+ */
+export function registerLocationEndpoints(router: Router, state: ControlPlaneState): void {
+  router.add("GET", LOCATIONS_PATH, (request) => {
+    const found = findGuest(request, state);
+    if (!found.found) return found.refusal;
+    const feature = featureOf(state);
+    const served: object[] = [...feature.locations];
+    if (feature.malformed) served.push({ id: "xx-bad", displayName: "Broken", sortOrder: "9" });
+    return { data: served };
+  });
+  router.add("POST", LOCATIONS_ADMIN_PATH, (request) => administer(request, featureOf(state)));
+}
+
+function administer(request: EndpointRequest, feature: LocationsFeature): EndpointResult {
+  const body = (request.body ?? {}) as {
+    action?: unknown;
+    locationId?: unknown;
+    allowed?: unknown;
+  };
+  const known = feature.locations.some((location) => location.id === body.locationId);
+  switch (body.action) {
+    case "empty":
+      feature.locations = [];
+      break;
+    case "malformed":
+      feature.malformed = true;
+      break;
+    case "demo":
+      feature.locations = DEMO_LOCATIONS;
+      feature.malformed = false;
+      break;
+    case "remove":
+      if (!known) return unknownLocation();
+      feature.locations = feature.locations.filter((location) => location.id !== body.locationId);
+      break;
+    case "allow":
+      if (!known || typeof body.allowed !== "boolean") return unknownLocation();
+      feature.locations = feature.locations.map((location) =>
+        location.id === body.locationId
+          ? { ...location, allowed: body.allowed as boolean }
+          : location,
+      );
+      break;
+    default:
+      return {
+        status: 400,
+        error: {
+          code: "VALIDATION_ERROR",
+          message: 'Expected an "action" of empty, malformed, remove, allow or demo',
+        },
+      };
+  }
+  return { data: { count: feature.locations.length } };
+}
+
+function unknownLocation(): EndpointResult {
+  return {
+    status: 400,
+    error: {
+      code: "VALIDATION_ERROR",
+      message: 'Expected the "locationId" of a served location (and a boolean "allowed" to allow)',
+    },
+  };
+}
