@@ -1,6 +1,6 @@
 import { adminCall, requestPaths } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
-import { completeOnboarding } from "./support/onboarding";
+import { signedInGuest } from "./support/onboarding";
 
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
@@ -11,14 +11,7 @@ test("the app's session repository creates, reads and ends a session on the cont
   request,
   stack,
 }) => {
-  await page.goto(stack.url);
-  await completeOnboarding(page);
-  await page.reload();
-  await page.waitForFunction(
-    () => window.__nivraStartup?.identityPhase === "authenticated" && window.__nivraSession,
-    undefined,
-    { timeout: 20_000 },
-  );
+  await signedInGuest(page, stack.url);
 
   const created = await page.evaluate(() => window.__nivraSession!.create("de-fra"));
   expect(created).toMatchObject({

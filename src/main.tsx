@@ -3,6 +3,7 @@ import { createAppStartup } from "./app/bootstrap/create-app-startup";
 import { createMain } from "./app/bootstrap/main-routine";
 import { installCoinsTestHook } from "./app/di/coins-test-hook";
 import { installCreditsTestHook } from "./app/di/credits-test-hook";
+import { installLocationsTestHook } from "./app/di/locations-test-hook";
 import { installNetworkTestHook } from "./app/di/network-test-hook";
 import { installSessionTestHook } from "./app/di/session-test-hook";
 import { installPlatformTestHook } from "./app/di/platform-test-hook";
@@ -30,6 +31,7 @@ if (__NIVRA_TEST_HOOKS__) installGeckoTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installSessionTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installPlatformTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installAnnouncementsTestHook(startup);
+if (__NIVRA_TEST_HOOKS__) installLocationsTestHook(startup);
 
 const main = createMain({
   bootstrap: () => startup.bootstrap(),
