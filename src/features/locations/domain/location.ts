@@ -1,4 +1,4 @@
-import { ValueObject } from "../../../features/control-plane/domain/entities/value-object";
+import { ValueObject } from "../../../core/domain/value-object";
 
 /** How a connection to a location is paid, in declared order. */
 export const LOCATION_ACCESS_POLICIES = ["free", "coins"] as const;

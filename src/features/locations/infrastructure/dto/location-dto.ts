@@ -1,4 +1,4 @@
-import { ValueObject } from "../../../../features/control-plane/domain/entities/value-object";
+import { ValueObject } from "../../../../core/domain/value-object";
 import { readBool, readInt, readString, type JsonObject } from "../../../../network/json-fields";
 import { wireJson } from "../../../../network/wire-json";
 
