@@ -131,8 +131,9 @@ test("a deep link's parameters never reach a request path", async ({ browser, re
   await expect(topUp).toHaveAttribute("data-payment", "");
   await expect(page).toHaveURL(/\/top-up\?payment=\.\.\/identity$/);
 
+  // An announcement id is looked up among the fetched notices, never sent: it may hold anything.
   await openLink(page, "/announcement/..%2Fidentity");
-  await expect(page.getByTestId("page-announcement")).toHaveAttribute("data-id", "");
+  await expect(page.getByTestId("page-announcement")).toHaveAttribute("data-id", "../identity");
   await openLink(page, "/announcement/n-1");
   await expect(page.getByTestId("page-announcement")).toHaveAttribute("data-id", "n-1");
 

@@ -28,8 +28,10 @@ describe("matchLocation", () => {
     ["/announcement/..", ""],
     ["/announcement/.", ""],
     ["/announcement/%2E%2E", ""],
-    ["/announcement/a%2Fb", ""],
-    ["/announcement/a%5Cb", ""],
+    ["/announcement/a%2Fb", "a/b"],
+    ["/announcement/a%5Cb", "a\\b"],
+    ["/announcement/..%2Fsettings", "../settings"],
+    ["/announcement/a\\b", ""],
     ["/announcement/%E0%A4%A", ""],
   ])("reads %s as the announcement %j", (uri, id) => {
     const found = match(uri);
@@ -47,8 +49,8 @@ describe("matchLocation", () => {
   it("builds announcement paths that match back to the same id", () => {
     const path = AppRoutes.announcementPath("a/b c");
     expect(path).toBe("/announcement/a%2Fb%20c");
-    // A slash inside an id is not one segment once decoded, so it is never used as one.
-    expect(match(path)?.id).toBe("");
-    expect(match(AppRoutes.announcementPath("n 1"))?.id).toBe("n 1");
+    for (const id of ["a/b c", "a/b", "../settings", "n 1"]) {
+      expect(match(AppRoutes.announcementPath(id))?.id).toBe(id);
+    }
   });
 });

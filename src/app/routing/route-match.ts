@@ -39,12 +39,21 @@ export function usableSegment(value: string | undefined): string | undefined {
   return value;
 }
 
-function decodeSegment(raw: string): string | undefined {
+/**
+ * A path parameter: the raw segment must be usable as it stands, and once
+ * decoded it may hold anything but nothing at all, "." or "..". An encoded
+ * slash is part of the value (ids are encoded as one segment), and the value
+ * never goes into a request path unencoded.
+ */
+function pathParameter(raw: string): string | undefined {
+  if (usableSegment(raw) === undefined) return undefined;
+  let decoded: string;
   try {
-    return decodeURIComponent(raw);
+    decoded = decodeURIComponent(raw);
   } catch {
     return undefined;
   }
+  return decoded === "" || decoded === "." || decoded === ".." ? undefined : decoded;
 }
 
 function matchPattern(pattern: string, path: string): Record<string, string | undefined> | null {
@@ -57,7 +66,7 @@ function matchPattern(pattern: string, path: string): Record<string, string | un
     const actual = have[i] ?? "";
     if (expected.startsWith(":")) {
       if (actual === "") return null;
-      params[expected.slice(1)] = usableSegment(decodeSegment(actual));
+      params[expected.slice(1)] = pathParameter(actual);
     } else if (expected !== actual) {
       return null;
     }
