@@ -5,10 +5,9 @@ import { err, ok } from "../../../core/domain/result";
 import { AppLifecycle } from "../../../services/lifecycle/app-lifecycle";
 import { FakeNoticeRepository, notice } from "../../../test-support/fake-notice-repository";
 import { RecordingLogger } from "../../../test-support/recording-logger";
+import { testBootstrapConfig } from "../../../test-support/startup-stand-in";
 import { AppStartupState } from "../../../features/control-plane/application/app-startup-state";
 import type { AppStartupPhase } from "../../../features/control-plane/domain/entities/app-startup-phase";
-import { BootstrapConfigDto } from "../../../features/control-plane/infrastructure/dto/bootstrap-config-dto";
-import { BootstrapConfigMapper } from "../../../features/control-plane/infrastructure/mappers/bootstrap-config-mapper";
 import { NoticeLocalState } from "../domain/entities/notice";
 import { AnnouncementsNotifier } from "./announcements-notifier";
 
@@ -16,15 +15,10 @@ const START = new Date("2026-03-01T12:00:00Z");
 const offline = new NetworkFailure({ kind: "connection", message: "offline" });
 
 function startupState(phase: AppStartupPhase, news = true): AppStartupState {
-  const config = BootstrapConfigMapper.toDomain(
-    BootstrapConfigDto.fromJson({
-      api: { primary: { url: "https://api.nivra.example" } },
-      notice: { primary: { url: "https://notices.nivra.example" } },
-      featureFlags: { news: { enabled: news } },
-    }),
-  );
-  if (!config.ok) throw new Error(config.failure.message);
-  return new AppStartupState({ phase, config: config.value });
+  return new AppStartupState({
+    phase,
+    config: testBootstrapConfig({ featureFlags: { news: { enabled: news } } }),
+  });
 }
 
 /** A notifier on fake time over the fake repository; nothing has run yet. */

@@ -7,7 +7,6 @@ import { secureKeyValueStoreProvider } from "../../../app/di/storage-providers";
 import { AppLanguage } from "../../../core/domain/app-language";
 import { ok } from "../../../core/domain/result";
 import {
-  Notifier,
   ProviderContainer,
   overrideWith,
   overrideWithValue,
@@ -18,21 +17,9 @@ import { InMemorySecureStorage } from "../../../storage/secure/in-memory-secure-
 import { eventually } from "../../../test-support/eventually";
 import { FakeNoticeRepository, notice } from "../../../test-support/fake-notice-repository";
 import { RecordingLogger } from "../../../test-support/recording-logger";
-import { AppStartupState } from "../../../features/control-plane/application/app-startup-state";
 import type { AppStartupNotifier } from "../../../features/control-plane/application/app-startup-notifier";
-import { BootstrapConfigDto } from "../../../features/control-plane/infrastructure/dto/bootstrap-config-dto";
-import { BootstrapConfigMapper } from "../../../features/control-plane/infrastructure/mappers/bootstrap-config-mapper";
+import { StartupStandIn } from "../../../test-support/startup-stand-in";
 import { announcementsProvider, unreadNoticeCountProvider } from "./announcements-provider";
-
-/** Stands in for the start-up notifier: only its state is read. */
-class StartupStandIn extends Notifier<AppStartupState> {
-  constructor() {
-    super(AppStartupState.initial);
-  }
-  reach(state: AppStartupState): void {
-    this.setState(state);
-  }
-}
 
 let container: ProviderContainer | undefined;
 afterEach(() => container?.dispose());
@@ -58,15 +45,7 @@ it("fetches when start-up turns ready and again for a new language, and feeds th
   const badge: number[] = [];
   container.listen(unreadNoticeCountProvider, (_, next) => badge.push(next));
 
-  const config = BootstrapConfigMapper.toDomain(
-    BootstrapConfigDto.fromJson({
-      api: { primary: { url: "https://api.nivra.example" } },
-      notice: { primary: { url: "https://notices.nivra.example" } },
-      featureFlags: { news: { enabled: true } },
-    }),
-  );
-  if (!config.ok) throw new Error(config.failure.message);
-  startup.reach(new AppStartupState({ phase: "ready", config: config.value }));
+  startup.reach("ready");
   await eventually(() => container!.read(unreadNoticeCountProvider) === 2, "two unread");
 
   await container.read(languageProvider.notifier).setLanguage(AppLanguage.persian);
