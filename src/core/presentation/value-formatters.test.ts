@@ -69,6 +69,24 @@ describe("ValueFormatters.dateTime", () => {
   });
 });
 
+describe("ValueFormatters.mediumDateTime", () => {
+  beforeAll(() => {
+    process.env.TZ = "Asia/Tehran";
+  });
+
+  it.each([
+    ["en", "Dec 16, 2026, 11:54"],
+    ["fa", "۱۶ دسامبر ۲۰۲۶، ۱۱:۵۴"],
+  ])(
+    "in %s, one medium date-and-time pattern in the Gregorian calendar: %s",
+    (language, expected) => {
+      expect(ValueFormatters.mediumDateTime(new Date("2026-12-16T08:24:00Z"), language)).toBe(
+        expected,
+      );
+    },
+  );
+});
+
 describe("ValueFormatters.duration", () => {
   it.each([
     [0, "00:00"],

@@ -9,6 +9,7 @@ const KIB = 1024n;
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 const dateFormats = new Map<string, readonly [Intl.DateTimeFormat, Intl.DateTimeFormat]>();
+const mediumDateTimeFormats = new Map<string, Intl.DateTimeFormat>();
 
 function supportedOr(tag: string, fallback: string): string {
   try {
@@ -31,13 +32,19 @@ function numberFormat(language: string, decimals: number): Intl.NumberFormat {
   return format;
 }
 
+function dateLocaleOf(language: string): string {
+  return language === "fa" ? PERSIAN_DATE_LOCALE : supportedOr(language, "en");
+}
+
+const HOUR_MINUTE = { hour: "2-digit", minute: "2-digit", hourCycle: "h23" } as const;
+
 function dateFormatsFor(language: string): readonly [Intl.DateTimeFormat, Intl.DateTimeFormat] {
   let formats = dateFormats.get(language);
   if (formats === undefined) {
-    const tag = language === "fa" ? PERSIAN_DATE_LOCALE : supportedOr(language, "en");
+    const tag = dateLocaleOf(language);
     formats = [
       new Intl.DateTimeFormat(tag, { year: "numeric", month: "short", day: "numeric" }),
-      new Intl.DateTimeFormat(tag, { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }),
+      new Intl.DateTimeFormat(tag, HOUR_MINUTE),
     ];
     dateFormats.set(language, formats);
   }
@@ -102,6 +109,24 @@ export const ValueFormatters = {
   dateTime(time: Date, language: string): string {
     const [date, clock] = dateFormatsFor(language);
     return `${date.format(time)} ${clock.format(time)}`;
+  },
+
+  /**
+   * The language's medium date and 24-hour time as one pattern, joined the
+   * language's own way, e.g. "Dec 16, 2026, 08:24".
+   */
+  mediumDateTime(time: Date, language: string): string {
+    let format = mediumDateTimeFormats.get(language);
+    if (format === undefined) {
+      format = new Intl.DateTimeFormat(dateLocaleOf(language), {
+        year: "numeric",
+        month: "short",
+        day: "numeric",
+        ...HOUR_MINUTE,
+      });
+      mediumDateTimeFormats.set(language, format);
+    }
+    return format.format(time);
   },
 
   /** "mm:ss" below an hour, else "h:mm:ss" with unpadded hours; negative counts as zero. */
