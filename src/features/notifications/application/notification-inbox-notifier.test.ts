@@ -1,25 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appStartupProvider } from "../../../app/di/control-plane-providers";
-import { appLoggerProvider } from "../../../app/di/core-providers";
-import { noticePlatformProvider, noticeRepositoryProvider } from "../../../app/di/notice-providers";
 import { languageProvider } from "../../../app/di/preferences-providers";
-import { secureKeyValueStoreProvider } from "../../../app/di/storage-providers";
 import { matchLocation, parseLocation } from "../../../app/routing/route-match";
 import { AppLanguage } from "../../../core/domain/app-language";
 import { ApiFailure } from "../../../core/domain/failures";
-import {
-  ProviderContainer,
-  overrideWith,
-  overrideWithValue,
-  type Builder,
-} from "../../../core/state";
-import { KeystoreKeyValueStore } from "../../../storage/secure/keystore-key-value-store";
-import { InMemorySecureStorage } from "../../../storage/secure/in-memory-secure-storage";
+import type { ProviderContainer } from "../../../core/state";
 import { eventually } from "../../../test-support/eventually";
-import { FakeNoticeRepository, notice } from "../../../test-support/fake-notice-repository";
-import { RecordingLogger } from "../../../test-support/recording-logger";
-import { StartupStandIn, testBootstrapConfig } from "../../../test-support/startup-stand-in";
-import type { AppStartupNotifier } from "../../control-plane/application/app-startup-notifier";
+import { notice } from "../../../test-support/fake-notice-repository";
+import { noticesContainer } from "../../../test-support/notices-container";
+import { testBootstrapConfig } from "../../../test-support/startup-stand-in";
 import { sessionProvider } from "../../session/application/session-provider";
 import { SessionConfiguration } from "../../session/domain/session-configuration";
 import { SessionLocationSummary } from "../../session/domain/session-location-summary";
@@ -45,23 +33,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The inbox in a container whose start-up, notices and session a test moves. */
 async function setUp(notices: ReturnType<typeof notice>[] = []) {
-  const logger = new RecordingLogger();
-  const repository = new FakeNoticeRepository();
-  repository.cached = notices;
-  const startup = new StartupStandIn();
-  container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(appLoggerProvider, logger),
-      overrideWithValue(noticeRepositoryProvider, repository),
-      overrideWithValue(noticePlatformProvider, "ANDROID"),
-      overrideWithValue(
-        secureKeyValueStoreProvider,
-        new KeystoreKeyValueStore(new InMemorySecureStorage(), logger),
-      ),
-      // The stand-in has the start-up notifier's state and nothing else; nothing here reads more.
-      overrideWith(appStartupProvider, (() => startup) as unknown as Builder<AppStartupNotifier>),
-    ],
-  });
+  const made = noticesContainer(notices);
+  container = made.container;
+  const { startup } = made;
   const c = container;
   c.read(announcementsProvider);
   await eventually(() => c.read(announcementsProvider).all.length === notices.length, "notices");
