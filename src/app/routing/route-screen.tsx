@@ -2,6 +2,7 @@ import { BootstrapErrorScreen } from "../../features/control-plane/presentation/
 import { ForceUpdateScreen } from "../../features/control-plane/presentation/force-update-screen";
 import { MaintenanceScreen } from "../../features/control-plane/presentation/maintenance-screen";
 import { SplashScreen } from "../../features/control-plane/presentation/splash-screen";
+import { NotificationCenterScreen } from "../../features/notifications/presentation/notification-center-screen";
 import { PlaceholderPage } from "./placeholder-page";
 import { RouteErrorPage } from "./route-error-page";
 import type { RouteMatch } from "./route-match";
@@ -24,6 +25,8 @@ export function RouteScreen({
       return <ForceUpdateScreen />;
     case "bootstrap-error":
       return <BootstrapErrorScreen />;
+    case "notifications":
+      return <NotificationCenterScreen />;
     default:
       return <PlaceholderPage match={match} pushed={pushed} />;
   }
