@@ -36,6 +36,55 @@ export interface Screen {
 }
 
 const BOOTSTRAP = "GET /api/v1/bootstrap/config";
+const NOTICES = "GET /api/v1/notices";
+
+/** Notices of every tone for the notification centre's looks. */
+const CENTRE_NOTICES = [
+  ["outage", "CRITICAL", "Service disruption", "Some locations are unreachable. We are on it."],
+  [
+    "window",
+    "WARNING",
+    "Planned maintenance",
+    "Sunday 02:00 to 04:00 UTC, some locations are slower.",
+  ],
+  ["welcome", "INFO", "Welcome to Nivra", "Pick a location and connect."],
+].map(([id, severity, title, message], index) => ({
+  id,
+  type: "NEWS",
+  severity,
+  title,
+  message,
+  priority: 1,
+  dismissible: severity !== "CRITICAL",
+  updatedAt: `2026-01-0${index + 1}T09:30:00Z`,
+  platforms: [],
+  locales: [],
+}));
+
+/** The notification centre opened from the running shell once its announcements settled on `sync`. */
+async function openCentre(page: Page, sync = "synced"): Promise<void> {
+  await openLink(page, "/notifications");
+  await page.getByTestId("page-notifications").waitFor();
+  await page.waitForFunction((s) => window.__nivraAnnouncements?.view().sync === s, sync);
+}
+
+function centreScreen(name: string, notices: readonly object[], offline = false): Screen {
+  return {
+    name,
+    open: async (page, { request, stack }) => {
+      // Each look is a fresh installation; an offline one first needs a list to have saved.
+      await adminCall(request, stack, "POST", "/reset");
+      await adminCall(request, stack, "POST", "/notices", { notices });
+      await openOnboarded(page, stack);
+      await openCentre(page);
+      if (!offline) return;
+      await adminCall(request, stack, "POST", "/knobs", { endpoint: NOTICES, status: 503 });
+      await page.reload();
+      await page.getByTestId("page-home").waitFor({ timeout: 20_000 });
+      await openCentre(page, "offline");
+    },
+  };
+}
 
 /** The shell's tabs, then the pages pushed over it, each opened by link from the running shell. */
 export const SHELL_PAGES: readonly string[] = [
@@ -57,7 +106,6 @@ export const SHELL_PAGES: readonly string[] = [
   "/credits",
   "/credits/history",
   "/announcement/welcome",
-  "/notifications",
 ];
 
 function pageTestId(path: string): string {
@@ -108,6 +156,9 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId(pageTestId(path)).waitFor();
     },
   })),
+  centreScreen("notifications", CENTRE_NOTICES),
+  centreScreen("notifications-empty", []),
+  centreScreen("notifications-offline", CENTRE_NOTICES, true),
   gateScreen("maintenance", "maintenance-screen", {
     maintenance: { enabled: true, title: "Back soon", message: "We are moving servers" },
   }),
