@@ -13,6 +13,7 @@ export function NivraDialog({
   onConfirm,
   cancelLabel,
   onCancel,
+  confirmTestId = "nivra-dialog-confirm",
 }: {
   readonly title: string;
   readonly message: string;
@@ -21,6 +22,8 @@ export function NivraDialog({
   readonly onConfirm: () => void;
   readonly cancelLabel: string;
   readonly onCancel: () => void;
+  /** For tests to find one dialog's confirm button among others'. */
+  readonly confirmTestId?: string;
 }) {
   const id = useId();
   return (
@@ -50,7 +53,7 @@ export function NivraDialog({
           label={confirmLabel}
           onPressed={onConfirm}
           variant="primary"
-          testId="nivra-dialog-confirm"
+          testId={confirmTestId}
         />
       </div>
     </div>

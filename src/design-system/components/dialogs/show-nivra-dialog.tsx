@@ -22,6 +22,7 @@ export function showNivraConfirmDialog(
     readonly message: string;
     readonly confirmLabel: string;
     readonly cancelLabel: string;
+    readonly confirmTestId?: string;
   },
 ): Promise<boolean | undefined> {
   return showNivraDialog<boolean>(
@@ -35,6 +36,7 @@ export function showNivraConfirmDialog(
           cancelLabel={texts.cancelLabel}
           onConfirm={() => route?.close(true)}
           onCancel={() => route?.close(false)}
+          confirmTestId={texts.confirmTestId}
         />
       )}
     </OverlayRouteContext.Consumer>,
