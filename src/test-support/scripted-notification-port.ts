@@ -17,6 +17,8 @@ export class ScriptedNotificationPort implements NotificationPort {
   readonly posted: LocalNotification[] = [];
   readonly calls: string[] = [];
   readonly taps = new BroadcastStream<string>();
+  /** What `takeLaunchPayload` answers; a test may make it reject. */
+  launchPayload: () => Promise<string | undefined> = () => Promise.resolve(undefined);
 
   isPermissionGranted(): Promise<Result<boolean>> {
     this.calls.push("isPermissionGranted");
@@ -51,7 +53,8 @@ export class ScriptedNotificationPort implements NotificationPort {
   }
 
   takeLaunchPayload(): Promise<string | undefined> {
-    return Promise.resolve(undefined);
+    this.calls.push("takeLaunchPayload");
+    return this.launchPayload();
   }
 }
 
