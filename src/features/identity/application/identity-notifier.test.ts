@@ -7,9 +7,9 @@ import { Deferred } from "../../../core/state/deferred";
 import { logRejection } from "../../../core/state/log-rejection";
 import { InMemorySecureStorage } from "../../../storage/secure/in-memory-secure-storage";
 import { KeystoreKeyValueStore } from "../../../storage/secure/keystore-key-value-store";
+import { guestIdentity as identity } from "../../../test-support/guest-identity";
 import { RecordingLogger } from "../../../test-support/recording-logger";
-import { DeviceInfo } from "../domain/entities/device-info";
-import { Identity } from "../domain/entities/identity";
+import type { Identity } from "../domain/entities/identity";
 import type {
   IdentityRepository,
   RegisterDeviceCommand,
@@ -17,30 +17,6 @@ import type {
 import { SecureIdentityCredentialStore } from "../infrastructure/secure-identity-credential-store";
 import { EnsureIdentity } from "./ensure-identity";
 import { IdentityNotifier } from "./identity-notifier";
-
-function identity(guestId: string, token: string): Identity {
-  return new Identity({
-    guestId,
-    guestStatus: "ACTIVE",
-    identityToken: token,
-    device: new DeviceInfo({
-      id: `device-${guestId}`,
-      installationId: "",
-      status: "ACTIVE",
-      platform: "android",
-      appVersion: "1.0.0",
-      locale: "en-US",
-      timezone: "UTC",
-      lastActivityAt: new Date(0),
-    }),
-    inviteCode: undefined,
-    referralApplied: false,
-    identityType: "guest",
-    policyTarget: undefined,
-    accountEmail: undefined,
-    accountEmailVerified: false,
-  });
-}
 
 /** Every call waits for the test to answer it. */
 class DeferredIdentityRepository implements IdentityRepository {
