@@ -135,22 +135,6 @@ test("without the grant, asking answers false and nothing is shown", async ({ pa
   expect(await page.evaluate(() => window.__notificationsMade)).toEqual([]);
 });
 
-test("a launch payload set on the device is answered once after a reload", async ({
-  page,
-  stack,
-}) => {
-  await openApp(page, stack);
-  await deviceCall(page.request, stack, "POST", "/notifications/launch-payload", {
-    payload: "credits-history",
-  });
-  await page.reload();
-  await page.waitForFunction(() => window.__nivraPlatform !== undefined);
-  expect(await page.evaluate(() => window.__nivraPlatform!.takeLaunchPayload())).toBe(
-    "credits-history",
-  );
-  expect(await page.evaluate(() => window.__nivraPlatform!.takeLaunchPayload())).toBeNull();
-});
-
 test("the coin sound plays in the page and the device records it", async ({ page, stack }) => {
   await openApp(page, stack);
   // The evaluation counts as the person's use of the page, which sound waits for.

@@ -2,8 +2,11 @@ import type { AppStartup } from "../bootstrap/app-startup";
 import { onEachStartedContainer } from "../bootstrap/each-started-container";
 import type { ProviderContainer } from "../../core/state";
 import type { Result } from "../../core/domain/result";
+import { confirmAndSignOut } from "../../features/account/presentation/sign-out-flow";
+import { sessionProvider } from "../../features/session/application/session-provider";
 import { CreateSessionCommand } from "../../features/session/domain/create-session-command";
 import type { SessionResult } from "../../features/session/domain/session-result";
+import { SessionState } from "../../features/session/domain/session-state";
 import { failureView } from "./network-test-hook";
 import { sessionRepositoryProvider } from "./session-providers";
 
@@ -27,6 +30,12 @@ export interface SessionTestHook {
   refresh(): Promise<SessionTestResult<SessionTestView>>;
   terminate(sessionId: string): Promise<SessionTestResult<SessionTestView>>;
   list(page: number): Promise<SessionTestResult<{ items: SessionTestView[]; total: number }>>;
+  /** Creates a session and holds it in the app's connection state, as connecting will. */
+  connect(locationId: string): Promise<SessionTestResult<SessionTestView>>;
+  /** Ends the held session and empties the app's connection state. */
+  disconnect(): Promise<SessionTestResult<SessionTestView>>;
+  /** Starts the sign-out flow on the app's own dialogs; settles with its answer. */
+  signOut(): Promise<boolean>;
 }
 
 declare global {
@@ -51,6 +60,7 @@ export function installSessionTestHook(
 
 function hookOn(container: ProviderContainer): SessionTestHook {
   const repository = () => container.read(sessionRepositoryProvider);
+  const holder = () => container.read(sessionProvider.notifier);
   return {
     create: async (locationId) =>
       plain(await repository().create(CreateSessionCommand.forLocation(locationId)), viewOf),
@@ -59,6 +69,23 @@ function hookOn(container: ProviderContainer): SessionTestHook {
     terminate: async (sessionId) => plain(await repository().terminate(sessionId), viewOf),
     list: async (page) =>
       plain(await repository().list(page), (p) => ({ items: p.items.map(viewOf), total: p.total })),
+    connect: async (locationId) => {
+      const created = await repository().create(CreateSessionCommand.forLocation(locationId));
+      if (created.ok) {
+        holder().replace(
+          SessionState.initial.copyWith({ phase: "connected", session: created.value }),
+        );
+      }
+      return plain(created, viewOf);
+    },
+    disconnect: async () => {
+      const held = container.read(sessionProvider).session;
+      if (held === undefined) throw new Error("No session is held");
+      const ended = await repository().terminate(held.sessionId);
+      if (ended.ok) holder().replace(SessionState.initial);
+      return plain(ended, viewOf);
+    },
+    signOut: () => confirmAndSignOut(container, () => !container.disposed),
   };
 }
 
