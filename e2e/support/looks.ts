@@ -10,6 +10,7 @@ import { dirname } from "node:path";
 import { expectAccessible } from "./accessibility";
 import { openLink, openOnboarded } from "./app-links";
 import { adminCall } from "./control-plane";
+import { connectSession, guestReady, startSignOut } from "./sign-out";
 import type { Stack } from "./stack";
 
 export const LOOKS = [
@@ -159,6 +160,25 @@ export const SCREENS: readonly Screen[] = [
   centreScreen("notifications", CENTRE_NOTICES),
   centreScreen("notifications-empty", []),
   centreScreen("notifications-offline", CENTRE_NOTICES, true),
+  {
+    name: "sign-out-dialog",
+    open: async (page, { stack }) => {
+      await openOnboarded(page, stack);
+      await guestReady(page);
+      await startSignOut(page);
+    },
+  },
+  {
+    name: "sign-out-refused",
+    open: async (page, { stack }) => {
+      await openOnboarded(page, stack);
+      await guestReady(page);
+      await connectSession(page);
+      await startSignOut(page);
+      await page.getByTestId("sign-out-confirm").click();
+      await page.getByTestId("nivra-snack-bar").waitFor();
+    },
+  },
   gateScreen("maintenance", "maintenance-screen", {
     maintenance: { enabled: true, title: "Back soon", message: "We are moving servers" },
   }),

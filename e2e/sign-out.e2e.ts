@@ -1,0 +1,54 @@
+import type { APIRequestContext } from "@playwright/test";
+import { adminCall } from "./support/control-plane";
+import { expect, test } from "./support/fixtures";
+import { openOnboarded } from "./support/app-links";
+import { connectSession, guestReady, signOutAnswer, startSignOut } from "./support/sign-out";
+import type { Stack } from "./support/stack";
+
+test.afterEach(async ({ request, stack }) => {
+  await adminCall(request, stack, "POST", "/reset");
+});
+
+async function guests(request: APIRequestContext, stack: Stack) {
+  return (await adminCall(request, stack, "GET", "/identity")) as Array<{
+    guestId: string;
+    installationId: string;
+  }>;
+}
+
+test("sign-out is refused while a session is held, then starts over as a new guest", async ({
+  page,
+  request,
+  stack,
+}) => {
+  await openOnboarded(page, stack);
+  await guestReady(page);
+  const first = await page.evaluate(() => window.__nivraStartup!.guestId);
+  await connectSession(page);
+
+  await startSignOut(page);
+  await page.getByTestId("sign-out-confirm").click();
+  expect(await signOutAnswer(page)).toBe(false);
+  await expect(page.getByRole("status")).toHaveText(
+    "A connection is active. Disconnect first, then sign out.",
+  );
+  expect(await page.evaluate(() => window.__nivraStartup!.guestId)).toBe(first);
+  expect(await guests(request, stack)).toHaveLength(1);
+
+  expect(await page.evaluate(() => window.__nivraSession!.disconnect())).toMatchObject({
+    ok: true,
+  });
+  await startSignOut(page);
+  await page.getByRole("button", { name: "Sign out" }).click();
+  expect(await signOutAnswer(page)).toBe(true);
+  await page.waitForFunction(
+    (old) =>
+      window.__nivraStartup?.identityPhase === "authenticated" &&
+      window.__nivraStartup.guestId !== old,
+    first,
+  );
+  const [before, after] = await guests(request, stack);
+  expect(before?.guestId).toBe(first);
+  expect(after?.guestId).toBe(await page.evaluate(() => window.__nivraStartup!.guestId));
+  expect(after?.installationId).not.toBe(before?.installationId);
+});

@@ -1,0 +1,36 @@
+import type { Page } from "@playwright/test";
+
+declare global {
+  interface Window {
+    /** The answer of the sign-out flow the test started, once it settles. */
+    __signOutAnswer?: Promise<boolean>;
+  }
+}
+
+/** Waits until the app holds its guest and its session hook is there. */
+export async function guestReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => window.__nivraStartup?.identityPhase === "authenticated" && window.__nivraSession,
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** Starts the sign-out flow on the app's own dialogs and waits for its dialog. */
+export async function startSignOut(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__signOutAnswer = window.__nivraSession!.signOut();
+  });
+  await page.getByRole("alertdialog").waitFor();
+}
+
+/** What the started flow answered. */
+export function signOutAnswer(page: Page): Promise<boolean | undefined> {
+  return page.evaluate(() => window.__signOutAnswer);
+}
+
+/** Holds a new session in the app's connection state, as connecting from home will. */
+export async function connectSession(page: Page): Promise<void> {
+  const created = await page.evaluate(() => window.__nivraSession!.connect("de-fra"));
+  if (!created.ok) throw new Error(`No session: ${created.failure.message}`);
+}
