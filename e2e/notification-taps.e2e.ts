@@ -1,9 +1,11 @@
+import { adminCall } from "./support/control-plane";
 import { deviceCall } from "./support/device";
 import { expect, test } from "./support/fixtures";
 import { openOnboarded } from "./support/app-links";
 
-test.afterEach(async ({ page, stack }) => {
+test.afterEach(async ({ page, request, stack }) => {
   await deviceCall(page.request, stack, "POST", "/reset");
+  await adminCall(request, stack, "POST", "/reset");
 });
 
 test("a tapped notification opens the screen its payload names", async ({
