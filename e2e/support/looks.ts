@@ -10,6 +10,7 @@ import { dirname } from "node:path";
 import { expectAccessible } from "./accessibility";
 import { openLink, openOnboarded } from "./app-links";
 import { adminCall } from "./control-plane";
+import { openGallery } from "./gallery";
 import { connectSession, guestReady, startSignOut } from "./sign-out";
 import type { Stack } from "./stack";
 
@@ -189,10 +190,7 @@ export const SCREENS: readonly Screen[] = [
   gateScreen("bootstrap-error", "bootstrap-error-screen", { fault: "unavailable" }),
   {
     name: "gallery",
-    open: async (page, { stack }, look) => {
-      await page.goto(`${stack.url}gallery.html?lang=${look.language}`);
-      await page.getByTestId("gallery-type-scale").waitFor();
-    },
+    open: (page, { stack }, look) => openGallery(page, stack, look.language),
   },
 ];
 
