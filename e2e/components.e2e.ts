@@ -1,8 +1,6 @@
-import { join, resolve } from "node:path";
 import { expect, test } from "./support/fixtures";
 import { requireGalleryBuild } from "./support/gallery";
 
-const shots = resolve("screenshots");
 const SECTIONS = [
   "buttons",
   "inputs",
@@ -24,9 +22,7 @@ for (const lang of ["en", "fa"] as const) {
     // The art's bitmaps arrive through the cache and repaint the berry and the mark.
     await expect(page.getByTestId("mark")).not.toHaveAttribute("data-art-revision", "0");
     for (const section of SECTIONS) {
-      const locator = page.getByTestId(`gallery-${section}`);
-      await expect(locator).toBeVisible();
-      await locator.screenshot({ path: join(shots, `components-${lang}-${section}.png`) });
+      await expect(page.getByTestId(`gallery-${section}`)).toBeVisible();
     }
 
     // Amounts stay left to right in both directions.
@@ -106,7 +102,6 @@ test("dialogs and sheets give their answer; dismissing gives none", async ({ pag
   await page.getByTestId("open-sheet").click();
   const sheet = page.getByTestId("overlay-sheet");
   await expect(sheet).toHaveAttribute("data-route", "credits-gift");
-  await page.screenshot({ path: join(shots, "components-en-sheet-open.png") });
   await sheet.getByTestId("nivra-bottom-sheet-close").click();
   await expect(sheet).toHaveCount(0);
   await expect(answer).toHaveText("undefined");

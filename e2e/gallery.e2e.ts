@@ -1,8 +1,5 @@
-import { join, resolve } from "node:path";
 import { expect, test } from "./support/fixtures";
 import { requireGalleryBuild } from "./support/gallery";
-
-const shots = resolve("screenshots");
 
 test.beforeAll(requireGalleryBuild);
 
@@ -61,13 +58,6 @@ for (const { lang, dir, letterSpacing, lineHeight } of cases) {
       // Persian text pulled the bundled Arabic-script face, so it is shaped by Vazirmatn.
       expect(fontFiles.some((url) => url.includes("vazirmatn-arabic"))).toBe(true);
       expect(await page.evaluate(() => document.fonts.check("16px Vazirmatn", "سلام"))).toBe(true);
-    }
-
-    await page.screenshot({ path: join(shots, `gallery-${lang}.png`), fullPage: true });
-    for (const section of ["color-roles", "type-scale"]) {
-      await page
-        .getByTestId(`gallery-${section}`)
-        .screenshot({ path: join(shots, `gallery-${lang}-${section}.png`) });
     }
   });
 }

@@ -1,8 +1,6 @@
 import { expect, test } from "./support/fixtures";
 import { readLogLines } from "./support/opfs";
 
-const screenshots = new URL("../screenshots/", import.meta.url);
-
 test("the root view mounts and the file log holds process ready", async ({ page, stack }) => {
   await page.goto(stack.url);
   await expect(page.getByTestId("nivra-app")).toBeVisible();
@@ -32,7 +30,6 @@ test("a failed start-up shows the fallback app and Try again starts over", async
   await expect(page.getByRole("heading", { name: "NIVRA could not start" })).toBeVisible();
   await expect(page.getByTestId("nivra-app")).toHaveCount(0);
   expect(reported.some((text) => text.includes("while preparing the app"))).toBe(true);
-  await page.screenshot({ path: new URL("startup-failure-en.png", screenshots).pathname });
 
   // The failed attempt stopped before it was ready; the retry runs the whole start-up.
   expect((await readLogLines(page)).filter((line) => line.msg === "process ready")).toHaveLength(0);
@@ -54,7 +51,6 @@ test.describe("on a Persian device", () => {
     await expect(heading).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(heading.locator("xpath=ancestor::*[@dir][1]")).toHaveAttribute("dir", "rtl");
-    await page.screenshot({ path: new URL("startup-failure-fa.png", screenshots).pathname });
     // Every attempt fails: the fallback stays, ready for another try.
     await page.getByRole("button", { name: "تلاش دوباره" }).click();
     await expect(heading).toBeVisible();

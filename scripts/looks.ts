@@ -7,7 +7,7 @@
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { chromium, request } from "@playwright/test";
-import { lookPath, takeLook, visitScreens } from "../e2e/support/looks";
+import { takeLook, visitScreens } from "../e2e/support/looks";
 import { startStack } from "../e2e/support/stack";
 import { findChromium } from "./find-chromium.ts";
 
@@ -29,7 +29,7 @@ async function main(): Promise<number> {
   try {
     await visitScreens(browser, { stack, request: api }, async (page, screen, look) => {
       try {
-        await takeLook(page, lookPath(FOLDER, screen, look));
+        await takeLook(page, FOLDER, screen, look);
       } catch (error) {
         failed += 1;
         process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);

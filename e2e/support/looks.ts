@@ -6,7 +6,7 @@
  */
 import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwright/test";
 import { mkdir } from "node:fs/promises";
-import { dirname } from "node:path";
+import { join } from "node:path";
 import { expectAccessible } from "./accessibility";
 import { openLink, openOnboarded } from "./app-links";
 import { adminCall } from "./control-plane";
@@ -35,6 +35,10 @@ export interface Screen {
   readonly prepare?: (world: LookWorld) => Promise<void>;
   /** Opens the screen on a fresh installation in the look's language. */
   readonly open: (page: Page, world: LookWorld, look: Look) => Promise<void>;
+  /** Keeps the whole page, as far as it scrolls, not only what the viewport shows. */
+  readonly fullPage?: boolean;
+  /** Test ids of parts also kept as looks of their own, for a closer look at a long page. */
+  readonly parts?: readonly string[];
 }
 
 const BOOTSTRAP = "GET /api/v1/bootstrap/config";
@@ -189,8 +193,37 @@ export const SCREENS: readonly Screen[] = [
   }),
   gateScreen("bootstrap-error", "bootstrap-error-screen", { fault: "unavailable" }),
   {
+    name: "startup-failure",
+    open: async (page, { stack }) => {
+      await page.goto(`${stack.url}?startupFault=always`);
+      await page.getByTestId("startup-retry").waitFor();
+    },
+  },
+  {
     name: "gallery",
     open: (page, { stack }, look) => openGallery(page, stack, look.language),
+    fullPage: true,
+    parts: [
+      "color-roles",
+      "type-scale",
+      "buttons",
+      "inputs",
+      "feedback",
+      "states",
+      "placeholders",
+      "surfaces",
+      "chart",
+      "brand",
+      "gecko",
+    ].map((section) => `gallery-${section}`),
+  },
+  {
+    name: "gallery-sheet",
+    open: async (page, { stack }, look) => {
+      await openGallery(page, stack, look.language);
+      await page.getByTestId("open-sheet").click();
+      await page.getByTestId("overlay-sheet").waitFor();
+    },
   },
 ];
 
@@ -244,14 +277,23 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
-/** Where the look of a screen is kept: screenshots/looks/NAME-LANGUAGE-SIZE.png. */
-export function lookPath(folder: string, screen: Screen, look: Look): string {
-  return `${folder}/${screen.name}-${look.language}-${look.size}.png`;
+/** Where a look is kept: FOLDER/NAME-LANGUAGE-SIZE.png, NAME being a screen's or a part's. */
+function lookPath(folder: string, name: string, look: Look): string {
+  return join(folder, `${name}-${look.language}-${look.size}.png`);
 }
 
-/** Screenshots the page as it stands, and checks the same page for accessibility. */
-export async function takeLook(page: Page, path: string): Promise<void> {
-  await mkdir(dirname(path), { recursive: true });
-  await page.screenshot({ path });
+/** Screenshots the page as it stands, then its parts, and checks the page for accessibility. */
+export async function takeLook(
+  page: Page,
+  folder: string,
+  screen: Screen,
+  look: Look,
+): Promise<void> {
+  await mkdir(folder, { recursive: true });
+  const path = lookPath(folder, screen.name, look);
+  await page.screenshot({ path, fullPage: screen.fullPage === true });
+  for (const part of screen.parts ?? []) {
+    await page.getByTestId(part).screenshot({ path: lookPath(folder, part, look) });
+  }
   await expectAccessible(page, path);
 }
