@@ -41,7 +41,9 @@ async function main(): Promise<number> {
     await browser.close();
     await stack.stop();
   }
-  process.stdout.write(`${taken} screenshots in ${FOLDER}; ${failed} failed (see above)\n`);
+  process.stdout.write(
+    `${taken} pages screenshotted into ${FOLDER}; ${failed} failed (see above)\n`,
+  );
   return failed === 0 ? 0 : 1;
 }
 
