@@ -1,3 +1,5 @@
+import { ApiFailure, type Failure } from "../../../core/domain/failures";
+
 /** A fresh idempotency key for a Berry-moving write: "cr-" and a version-4 UUID. */
 export const newCreditsKey = (): string => `cr-${crypto.randomUUID()}`;
 
@@ -26,4 +28,19 @@ export class AttemptKey {
     this._fingerprint = undefined;
     this._key = undefined;
   }
+}
+
+/**
+ * Whether a write's failure proves the server did not act, so its key may go.
+ * Only a refusal (4xx) does; a 5xx, 408 or 429, a time-out or a lost
+ * connection may hide work done, and the next try must repeat the same key.
+ */
+export function failureSettlesAttempt(failure: Failure): boolean {
+  return (
+    failure instanceof ApiFailure &&
+    failure.statusCode >= 400 &&
+    failure.statusCode <= 499 &&
+    failure.statusCode !== 408 &&
+    failure.statusCode !== 429
+  );
 }
