@@ -1,9 +1,10 @@
 /** The repositories and stores of the Berries economy. */
-import { notifierProvider, provider } from "../../core/state";
+import { notifierProvider, provider, select } from "../../core/state";
 import { systemClock } from "../../core/time/clock";
 import { NivraHaptics } from "../../design-system/motion/nivra-haptics";
 import { CoinEventTracker } from "../../features/credits/application/coin-event-tracker";
 import { CoinEventsNotifier } from "../../features/credits/application/coin-events-notifier";
+import { CreditsNotifier } from "../../features/credits/application/credits-notifier";
 import type { CoinEventStore } from "../../features/credits/domain/repositories/coin-event-store";
 import type { CoinFeedbackPreferences } from "../../features/credits/domain/repositories/coin-feedback-preferences";
 import type { CreditsRepository } from "../../features/credits/domain/repositories/credits-repository";
@@ -86,4 +87,32 @@ export const trialProvider = notifierProvider("trial", (ref) => {
   notifier.bindResume((onResume) => listenForAppResume(onResume));
   ref.listen(identityProvider, (previous, next) => notifier.identityChanged(previous, next));
   return notifier;
+});
+
+/**
+ * Lives as long as the container: it loads nothing by itself, refreshes on
+ * returns to the foreground once loaded, and starts over for each new guest.
+ */
+export const creditsProvider = notifierProvider("credits", (ref) => {
+  const notifier = new CreditsNotifier({
+    repository: () => ref.read(creditsRepositoryProvider),
+    identity: () => ref.read(identityProvider),
+    recoverRejectedIdentity: () => ref.read(identityProvider.notifier).recoverRejectedIdentity(),
+    coinEvents: () => ref.read(coinEventsProvider.notifier),
+    logger: ref.read(appLoggerProvider),
+  });
+  notifier.bindResume((onResume) => listenForAppResume(onResume));
+  ref.listen(identityProvider, (previous, next) => notifier.identityChanged(previous, next));
+  return notifier;
+});
+
+/** The Berries available, absent until an overview is loaded; silent about the rest of the state. */
+export const coinBalanceProvider = provider<bigint | undefined>("coinBalance", (ref) =>
+  ref.watch(select(creditsProvider, (state) => state.overview?.balance.available)),
+);
+
+/** Loads the overview once for each guest id, for screens that show only the balance. */
+export const coinOverviewLoaderProvider = provider<Promise<void>>("coinOverviewLoader", (ref) => {
+  ref.watch(select(identityProvider, (state) => state.identity?.guestId));
+  return ref.read(creditsProvider.notifier).ensureOverview();
 });
