@@ -369,6 +369,17 @@ describe("CreditsNotifier on an identity change", () => {
     expect(keys[0]).not.toBe(keys[1]);
   });
 
+  it("re-registers nobody for a read the identity has moved on from", async () => {
+    const { notifier, world, answer, recoveries } = setUp();
+    const reading = notifier.ensureOverview();
+    const previous = world.identity;
+    world.identity = authenticatedAs("g2");
+    notifier.identityChanged(previous, world.identity);
+    await answer("overview", err(api(404, "Identity not found")));
+    await reading;
+    expect(recoveries()).toBe(0);
+  });
+
   it("ignores a state of the same guest and one without an identity", () => {
     const { notifier, world, script } = setUp();
     notifier.identityChanged(world.identity, authenticatedAs("g1"));

@@ -77,7 +77,7 @@ export class CreditsNotifier extends Notifier<CreditsState> {
     this._refreshing = true;
     this.setState(this.state.copyWith({ isLoading: true, clearFailure: true }));
     try {
-      const overview = await this._read("credits overview", (r) => r.overview());
+      const overview = await this._read(generation, "credits overview", (r) => r.overview());
       if (!this._live(generation)) return;
       if (!overview.ok) {
         const offered = !isNotOffered(overview.failure);
@@ -91,7 +91,7 @@ export class CreditsNotifier extends Notifier<CreditsState> {
       }
       this.setState(this.state.copyWith({ overview: overview.value, clearFailure: true }));
       if (!overview.value.creditsEnabled) return;
-      const packages = await this._read("credit packages", (r) => r.packages());
+      const packages = await this._read(generation, "credit packages", (r) => r.packages());
       if (!this._live(generation)) return;
       this.setState(
         this.state.copyWith({
@@ -99,7 +99,7 @@ export class CreditsNotifier extends Notifier<CreditsState> {
           packages: packages.ok ? packages.value : undefined,
         }),
       );
-      const gifts = await this._read("credit gifts", (r) => r.gifts());
+      const gifts = await this._read(generation, "credit gifts", (r) => r.gifts());
       if (!this._live(generation)) return;
       if (gifts.ok) this.setState(this.state.copyWith({ gifts: gifts.value }));
       await this.loadHistory(true);
@@ -117,7 +117,7 @@ export class CreditsNotifier extends Notifier<CreditsState> {
   async ensureOverview(): Promise<void> {
     if (this.state.overview !== undefined || this._refreshing || !this._authenticated()) return;
     const generation = this._generation;
-    const overview = await this._read("credits overview", (r) => r.overview());
+    const overview = await this._read(generation, "credits overview", (r) => r.overview());
     if (this._live(generation) && overview.ok) {
       this.setState(this.state.copyWith({ overview: overview.value, clearFailure: true }));
     }
@@ -129,7 +129,7 @@ export class CreditsNotifier extends Notifier<CreditsState> {
     const generation = this._generation;
     this._refreshing = true;
     try {
-      const overview = await this._read("credits overview", (r) => r.overview());
+      const overview = await this._read(generation, "credits overview", (r) => r.overview());
       if (!this._live(generation)) return;
       if (!overview.ok) {
         if (!isNotOffered(overview.failure)) {
@@ -159,7 +159,9 @@ export class CreditsNotifier extends Notifier<CreditsState> {
     const kinds = before.historyKinds;
     this.setState(before.copyWith({ isLoadingMore: !reset }));
     const cursor = reset ? undefined : before.historyCursor;
-    const page = await this._read("credit history", (r) => r.transactions(cursor, kinds));
+    const page = await this._read(generation, "credit history", (r) =>
+      r.transactions(cursor, kinds),
+    );
     // A first page asked for since supersedes this answer, whichever page it is.
     if (!this._live(generation) || request !== this._firstPageRequests) return;
     if (!page.ok) {
@@ -213,7 +215,7 @@ export class CreditsNotifier extends Notifier<CreditsState> {
 
   async pollPurchase(id: string): Promise<CreditPurchase | undefined> {
     const generation = this._generation;
-    const result = await this._read("credit purchase status", (r) => r.purchase(id));
+    const result = await this._read(generation, "credit purchase status", (r) => r.purchase(id));
     if (!this._live(generation) || !result.ok) return undefined;
     this.setState(this.state.copyWith({ purchase: result.value }));
     if (result.value.status !== "pending") {
@@ -283,12 +285,19 @@ export class CreditsNotifier extends Notifier<CreditsState> {
 
   /** One call; a rejected identity is re-registered once and the call repeated once. */
   private async _read<T>(
+    generation: number,
     what: string,
     call: (repository: CreditsRepository) => Promise<Result<T>>,
   ): Promise<Result<T>> {
     const attempt = () => runStep(this._log, what, () => call(this._in.repository()));
     const first = await attempt();
-    if (first.ok || !(first.failure instanceof ApiFailure) || !first.failure.isIdentityGone) {
+    // An operation the identity has moved on from must not re-register anyone.
+    if (
+      first.ok ||
+      !(first.failure instanceof ApiFailure) ||
+      !first.failure.isIdentityGone ||
+      !this._live(generation)
+    ) {
       return first;
     }
     const recovered = await runStep(this._log, "identity recovery", () =>
