@@ -41,3 +41,36 @@ test("the app's credits repository reads the ledger exactly and repeats a purcha
   };
   expect(ledger.purchases).toHaveLength(1);
 });
+
+test("the credits notifier hands the first page to the coin events and starts over for a new guest after a sign-out", async ({
+  page,
+  request,
+  stack,
+}) => {
+  const guestId = await signedInGuest(page, stack.url);
+  await page.waitForFunction(() => window.__nivraCredits !== undefined);
+  const loaded = await page.evaluate(() => window.__nivraCredits!.notifier.refresh());
+  expect(loaded).toMatchObject({ isLoading: false, failure: null, historyHasMore: true });
+  expect((loaded.history as unknown[]).length).toBe(20);
+
+  const ledgerOf = (id: string) =>
+    page.evaluate((key) => window.__nivraStorage!.readSecure(key), `coins.events.${id}`);
+  await expect.poll(() => ledgerOf(guestId)).toContain((loaded.history as { id: string }[])[0]!.id);
+
+  const after = await page.evaluate(() => window.__nivraCredits!.notifier.signOut());
+  expect(after).toMatchObject({ overview: undefined, history: [] });
+  const next = await page.evaluate(() => window.__nivraStartup!.guestId);
+  expect(next).not.toBe(guestId);
+  await expect
+    .poll(
+      async () => (await page.evaluate(() => window.__nivraCredits!.notifier.state())).isLoading,
+    )
+    .toBe(false);
+  await page.evaluate(() => window.__nivraCredits!.notifier.refresh());
+  await expect.poll(() => ledgerOf(next!)).not.toBeNull();
+  const balance = (await adminCall(request, stack, "GET", `/credits?guestId=${next}`)) as {
+    balance: { available: string };
+  };
+  const shown = await page.evaluate(() => window.__nivraCredits!.notifier.state());
+  expect(shown.balance).toMatchObject({ available: balance.balance.available });
+});

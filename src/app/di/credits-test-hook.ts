@@ -2,12 +2,14 @@ import type { AppStartup } from "../bootstrap/app-startup";
 import { onEachStartedContainer } from "../bootstrap/each-started-container";
 import type { Result } from "../../core/domain/result";
 import type { ProviderContainer } from "../../core/state";
+import type { CreditsState } from "../../features/credits/application/credits-state";
 import {
   CREDIT_TRANSACTION_KINDS,
   type CreditTransactionKind,
 } from "../../features/credits/domain/entities/credit-transaction-kind";
 import type { CreditsRepository } from "../../features/credits/domain/repositories/credits-repository";
-import { creditsRepositoryProvider } from "./commerce-providers";
+import { creditsProvider, creditsRepositoryProvider } from "./commerce-providers";
+import { identityProvider } from "./identity-providers";
 import { failureView, type NetworkProbeResult } from "./network-test-hook";
 
 /** A result as plain data: amounts as decimal text, times in ISO 8601. */
@@ -15,8 +17,23 @@ export type CreditsProbeResult =
   | { readonly ok: true; readonly value: unknown }
   | { readonly ok: false; readonly failure: NonNullable<NetworkProbeResult["failure"]> };
 
+/** The credits notifier's state as plain data, failures by their kind, status and reason. */
+export type CreditsStateView = Record<string, unknown>;
+
+/** The credits notifier as a screen drives it; each call answers with the state afterwards. */
+export interface CreditsNotifierHook {
+  refresh(): Promise<CreditsStateView>;
+  /** The pack is named by its code and must be among the packs loaded. */
+  startPurchase(packageCode: string, methodId: string): Promise<CreditsStateView>;
+  sendGift(recipientEmail: string, amount: string): Promise<CreditsStateView>;
+  state(): CreditsStateView;
+  /** Signs out as the account screen will: a fresh guest takes over. */
+  signOut(): Promise<CreditsStateView>;
+}
+
 /** The repository's operations, amounts given as decimal text and kinds by their member names. */
 export interface CreditsTestHook {
+  readonly notifier: CreditsNotifierHook;
   overview(): Promise<CreditsProbeResult>;
   packages(): Promise<CreditsProbeResult>;
   gifts(): Promise<CreditsProbeResult>;
@@ -57,7 +74,34 @@ export function installCreditsTestHook(
     if (container === undefined) throw new Error("The app has not started yet");
     return probeResult(await call(container.read(creditsRepositoryProvider)));
   };
+  const started = () => {
+    if (container === undefined) throw new Error("The app has not started yet");
+    return container;
+  };
+  const credits = () => started().read(creditsProvider.notifier);
+  const state = () => stateView(started().read(creditsProvider));
   target.__nivraCredits = {
+    notifier: {
+      refresh: async () => {
+        await credits().refresh();
+        return state();
+      },
+      startPurchase: async (packageCode, methodId) => {
+        const pack = credits().state.packages.find((p) => p.code === packageCode);
+        if (pack === undefined) throw new Error(`No pack "${packageCode}" is loaded`);
+        await credits().startPurchase(pack, methodId);
+        return state();
+      },
+      sendGift: async (email, amount) => {
+        await credits().sendGift(email, BigInt(amount));
+        return state();
+      },
+      state,
+      signOut: async () => {
+        await started().read(identityProvider.notifier).logout();
+        return state();
+      },
+    },
     overview: () => run((r) => r.overview()),
     packages: () => run((r) => r.packages()),
     gifts: () => run((r) => r.gifts()),
@@ -81,6 +125,16 @@ function probeResult<T>(result: Result<T>): CreditsProbeResult {
   return result.ok
     ? { ok: true, value: plain(result.value) }
     : { ok: false, failure: failureView(result.failure) };
+}
+
+function stateView(state: CreditsState): CreditsStateView {
+  const failure = (f: CreditsState["failure"]) => (f === undefined ? null : failureView(f));
+  return {
+    ...(plain({ ...state, historyKinds: [...state.historyKinds] }) as CreditsStateView),
+    failure: failure(state.failure),
+    actionFailure: failure(state.actionFailure),
+    balance: plain(state.balance),
+  };
 }
 
 function plain(value: unknown): unknown {
