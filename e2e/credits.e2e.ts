@@ -1,10 +1,13 @@
 import type { CreditsProbeResult } from "../src/app/di/credits-test-hook";
 import { adminCall } from "./support/control-plane";
+import { deviceCall } from "./support/device";
 import { expect, test } from "./support/fixtures";
 import { signedInGuest } from "./support/onboarding";
 
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
+  // The notifier hands pages to the coin events, which may chirp on the shared device.
+  await deviceCall(request, stack, "POST", "/reset");
 });
 
 function valueOf(result: CreditsProbeResult): Record<string, unknown> {

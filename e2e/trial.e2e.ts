@@ -7,6 +7,11 @@ import { signedInGuest } from "./support/onboarding";
 import { setVisibility } from "./support/page-visibility";
 import type { Stack } from "./support/stack";
 
+// The device is shared by the worker's tests: start from an empty record of coin sounds too.
+test.beforeEach(async ({ request, stack }) => {
+  await deviceCall(request, stack, "POST", "/reset");
+});
+
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
   await deviceCall(request, stack, "POST", "/reset");
