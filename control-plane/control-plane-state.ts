@@ -33,6 +33,25 @@ export function recordedHeaders(
   return kept;
 }
 
+/** Body fields that carry a password or a token: the record keeps only whether they were sent. */
+const SECRET_BODY_FIELDS: ReadonlySet<string> = new Set([
+  "password",
+  "currentPassword",
+  "newPassword",
+  "currentIdentityToken",
+]);
+
+/** The body a record keeps: a JSON object's secret fields masked, anything else as it came. */
+export function recordedBody(body: unknown): unknown {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([name, value]) => [
+      name,
+      SECRET_BODY_FIELDS.has(name) ? RECORDED_CREDENTIAL : (value as unknown),
+    ]),
+  );
+}
+
 /**
  * The control plane's memory: knobs, the requests it received, and one slot per
  * feature for the endpoints that keep state of their own.
@@ -46,6 +65,11 @@ export class ControlPlaneState {
   feature<T>(name: string, create: () => T): T {
     if (!this._features.has(name)) this._features.set(name, create());
     return this._features.get(name) as T;
+  }
+
+  /** The state a feature's endpoints keep, without making it: undefined before their first use. */
+  existingFeature<T>(name: string): T | undefined {
+    return this._features.get(name) as T | undefined;
   }
 
   /** Back to a fresh start: no knobs, no records, every feature's state dropped. */

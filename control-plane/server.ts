@@ -6,7 +6,7 @@ import {
 } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
-import { ControlPlaneState, recordedHeaders } from "./control-plane-state";
+import { ControlPlaneState, recordedBody, recordedHeaders } from "./control-plane-state";
 import { registerBootstrapEndpoints } from "./endpoints/bootstrap";
 import { registerCreditsEndpoints } from "./endpoints/credits";
 import { registerCreditsAdmin } from "./endpoints/credits-admin";
@@ -221,7 +221,7 @@ async function handleRequest(
     path: url.pathname,
     query: Object.fromEntries(url.searchParams),
     headers: recordedHeaders(headers),
-    body,
+    body: recordedBody(body),
     requestId,
   });
   const knob = state.knobs.take(method, url.pathname);

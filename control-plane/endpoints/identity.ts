@@ -2,12 +2,13 @@ import { randomBytes, randomUUID } from "node:crypto";
 import type { ControlPlaneState } from "../control-plane-state";
 import type { ErrorDetail } from "../envelope";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
+import { administerAccounts, registerAccountEndpoints, type Account } from "./accounts";
 
 export const REGISTER_DEVICE_PATH = "/api/v1/identity/register-device";
 export const CURRENT_IDENTITY_PATH = "/api/v1/identity/current";
 export const IDENTITY_ADMIN_PATH = "/__admin/identity";
 
-interface Guest {
+export interface Guest {
   readonly guestId: string;
   readonly inviteCode: string;
   readonly referralApplied: boolean;
@@ -21,19 +22,24 @@ interface Guest {
     lastActivityAt: string;
   };
   registrations: number;
+  /** The e-mail account this guest was attached to, if any. */
+  account?: Account;
 }
 
-interface IdentityFeature {
+export interface IdentityFeature {
   /** Guests by installation id: one guest per installation, as the server keeps them. */
   readonly guests: Map<string, Guest>;
   /** The one valid token of each guest, by token. */
   readonly tokens: Map<string, Guest>;
+  /** Guests that hold an account, by the account's e-mail address in lower case. */
+  readonly accounts: Map<string, Guest>;
 }
 
-function featureOf(state: ControlPlaneState): IdentityFeature {
+export function featureOf(state: ControlPlaneState): IdentityFeature {
   return state.feature<IdentityFeature>("identity", () => ({
     guests: new Map(),
     tokens: new Map(),
+    accounts: new Map(),
   }));
 }
 
@@ -56,10 +62,16 @@ export function registerIdentityEndpoints(router: Router, state: ControlPlaneSta
       registrations: guest.registrations,
     })),
   }));
+  registerAccountEndpoints(router, state);
   router.add("POST", IDENTITY_ADMIN_PATH, (request) => {
     const body = request.body as { rejectTokens?: unknown } | undefined;
     if (body?.rejectTokens !== true) {
-      return { status: 400, error: { message: 'Expected { "rejectTokens": true }' } };
+      return (
+        administerAccounts(request.body, state) ?? {
+          status: 400,
+          error: { message: 'Expected { "rejectTokens": true } or an account knob' },
+        }
+      );
     }
     const feature = featureOf(state);
     const rejected = feature.tokens.size;
@@ -104,12 +116,18 @@ function registerDevice(request: EndpointRequest, feature: IdentityFeature): End
   Object.assign(guest.device, fieldsOf(registration), { lastActivityAt: now });
   guest.registrations += 1;
   feature.guests.set(registration.installationId, guest);
+  const token = issueToken(feature, guest);
+  return { status: known === undefined ? 201 : 200, data: identityObject(guest, token) };
+}
+
+/** A new token for the guest, which replaces the one it had. */
+export function issueToken(feature: IdentityFeature, guest: Guest): string {
   for (const [token, holder] of feature.tokens) {
     if (holder === guest) feature.tokens.delete(token);
   }
   const token = `nvt_${randomBytes(24).toString("base64url")}`;
   feature.tokens.set(token, guest);
-  return { status: known === undefined ? 201 : 200, data: identityObject(guest, token) };
+  return token;
 }
 
 /** What other features learn of the guest behind a request. */
@@ -139,7 +157,7 @@ export function guestWithId(state: ControlPlaneState, guestId: string): KnownGue
   return [...featureOf(state).guests.values()].find((guest) => guest.guestId === guestId);
 }
 
-function guestByToken(
+export function guestByToken(
   request: EndpointRequest,
   feature: IdentityFeature,
 ): { readonly found: true; readonly guest: Guest; readonly token: string } | GuestRefusal {
@@ -168,9 +186,20 @@ function fieldsOf(registration: Registration) {
   };
 }
 
-function identityObject(guest: Guest, token: string): object {
+/** The wire identity; a guest attached to an account answers as its user. */
+export function identityObject(guest: Guest, token: string): object {
+  const account = guest.account;
   return {
-    identityType: "guest",
+    identityType: account === undefined ? "guest" : "user",
+    ...(account === undefined
+      ? {}
+      : {
+          account: {
+            email: account.email,
+            status: account.status,
+            emailVerified: account.emailVerified,
+          },
+        }),
     guestId: guest.guestId,
     guestStatus: "ACTIVE",
     identityToken: token,

@@ -139,6 +139,12 @@ export function registerSessionEndpoints(
   router.add("GET", SESSIONS_ADMIN_PATH, () => ({ data: overview(feature()) }));
 }
 
+/** Whether the guest holds a session that has not ended, as a sign-in that would strand it asks. */
+export function holdsLiveSession(state: ControlPlaneState, guestId: string): boolean {
+  const sessions = state.existingFeature<SessionsFeature>("sessions");
+  return sessions !== undefined && liveOf(sessionsOf(sessions, { guestId })) !== undefined;
+}
+
 function sessionsOf(feature: SessionsFeature, guest: Pick<KnownGuest, "guestId">): StoredSession[] {
   let sessions = feature.byGuest.get(guest.guestId);
   if (sessions === undefined) {
