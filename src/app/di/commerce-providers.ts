@@ -2,6 +2,8 @@
 import { notifierProvider, provider, select } from "../../core/state";
 import { systemClock } from "../../core/time/clock";
 import { NivraHaptics } from "../../design-system/motion/nivra-haptics";
+import type { AccountRepository } from "../../features/account/domain/repositories/account-repository";
+import { HttpAccountRepository } from "../../features/account/infrastructure/http-account-repository";
 import { CoinEventTracker } from "../../features/credits/application/coin-event-tracker";
 import { CoinEventsNotifier } from "../../features/credits/application/coin-events-notifier";
 import { CreditsNotifier } from "../../features/credits/application/credits-notifier";
@@ -24,6 +26,11 @@ import {
   notificationPortProvider,
 } from "./service-providers";
 import { secureKeyValueStoreProvider } from "./storage-providers";
+
+export const accountRepositoryProvider = provider<AccountRepository>(
+  "accountRepository",
+  (ref) => new HttpAccountRepository(ref.watch(apiClientProvider)),
+);
 
 export const creditsRepositoryProvider = provider<CreditsRepository>(
   "creditsRepository",
