@@ -1,12 +1,15 @@
 import type { APIRequestContext } from "@playwright/test";
 import { adminCall } from "./support/control-plane";
+import { deviceCall } from "./support/device";
 import { expect, test } from "./support/fixtures";
 import { openOnboarded } from "./support/app-links";
 import { connectSession, guestReady, signOutAnswer, startSignOut } from "./support/sign-out";
 import type { Stack } from "./support/stack";
 
+// The device too: later tests count the calls it recorded.
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
+  await deviceCall(request, stack, "POST", "/reset");
 });
 
 async function guests(request: APIRequestContext, stack: Stack) {
