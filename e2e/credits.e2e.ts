@@ -1,5 +1,5 @@
 import type { CreditsProbeResult } from "../src/app/di/credits-test-hook";
-import { adminCall } from "./support/control-plane";
+import { adminCall, requestPaths } from "./support/control-plane";
 import { deviceCall } from "./support/device";
 import { expect, test } from "./support/fixtures";
 import { signedInGuest } from "./support/onboarding";
@@ -76,4 +76,29 @@ test("the credits notifier hands the first page to the coin events and starts ov
   };
   const shown = await page.evaluate(() => window.__nivraCredits!.notifier.state());
   expect(shown.balance).toMatchObject({ available: balance.balance.available });
+});
+
+test("a connect and a disconnect read the balance at once, and again 4 s after the end", async ({
+  page,
+  request,
+  stack,
+}) => {
+  await signedInGuest(page, stack.url);
+  await page.waitForFunction(() => window.__nivraSession !== undefined);
+  const asked = async (path: string) =>
+    (await requestPaths(request, stack)).filter((p) => p === `/api/v1/credits/${path}`).length;
+  const before = await asked("overview");
+  const histories = await asked("transactions");
+
+  await page.evaluate(() => window.__nivraSession!.connect("de-fra"));
+  await expect.poll(() => asked("overview")).toBe(before + 1);
+  await expect.poll(() => asked("transactions")).toBe(histories + 1);
+  // The history's answer clears the refreshing flag a moment after it is asked.
+  await page.waitForTimeout(300);
+
+  await page.evaluate(() => window.__nivraSession!.disconnect());
+  await expect.poll(() => asked("overview")).toBe(before + 2);
+  await page.waitForTimeout(2_500);
+  expect(await asked("overview")).toBe(before + 2);
+  await expect.poll(() => asked("overview"), { timeout: 5_000 }).toBe(before + 3);
 });
