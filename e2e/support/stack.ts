@@ -1,4 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const REPOSITORY = fileURLToPath(new URL("../..", import.meta.url));
@@ -23,8 +26,14 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-/** Starts the device host as a child process on a free port and waits until it serves. */
+/**
+ * Starts the device host as a child process on a free port and waits until it serves.
+ * Each host gets a device folder of its own, removed when it stops: hosts of parallel
+ * workers sharing one would remove or overwrite each other's core documents and logs.
+ */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const deviceDir = mkdtempSync(join(tmpdir(), "nivra-e2e-device-"));
+  const removeDeviceDir = () => rmSync(deviceDir, { recursive: true, force: true });
   const child = spawn(
     process.execPath,
     [
@@ -36,7 +45,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       "--static-dir",
       options.staticDir ?? "dist-e2e",
     ],
-    { cwd: REPOSITORY, env: { ...process.env, ...options.env }, stdio: ["ignore", "pipe", "pipe"] },
+    {
+      cwd: REPOSITORY,
+      env: { ...process.env, NIVRA_DEVICE_DIR: deviceDir, ...options.env },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
   );
   let output = "";
   child.stdout.setEncoding("utf8").on("data", (chunk: string) => (output += chunk));
@@ -44,9 +57,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   try {
     const url = await waitForReady(child, () => output, options.startTimeoutMs ?? 15_000);
-    return { url, output: () => output, stop: () => stopChild(child) };
+    return { url, output: () => output, stop: () => stopChild(child).then(removeDeviceDir) };
   } catch (error) {
     await stopChild(child);
+    removeDeviceDir();
     throw error;
   }
 }
