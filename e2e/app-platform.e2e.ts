@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { deviceCall } from "./support/device";
-import { expect, test } from "./support/fixtures";
+import { deviceTest as test, expect } from "./support/fixtures";
 import type { Stack } from "./support/stack";
 
 interface DeviceNotifications {
@@ -46,10 +46,6 @@ async function openApp(page: Page, stack: Stack): Promise<void> {
 
 const notifications = async (page: Page, stack: Stack) =>
   (await deviceCall(page.request, stack, "GET", "/notifications")) as DeviceNotifications;
-
-test.afterEach(async ({ page, stack }) => {
-  await deviceCall(page.request, stack, "POST", "/reset");
-});
 
 test("with the browser's grant, a notification reaches the tray and the browser, and taps come back", async ({
   page,

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { adminCall } from "./support/control-plane";
 import { deviceCall } from "./support/device";
-import { expect, test } from "./support/fixtures";
+import { deviceTest as test, expect } from "./support/fixtures";
 import { signedInGuest } from "./support/onboarding";
 import { setVisibility } from "./support/page-visibility";
 import type { Stack } from "./support/stack";
@@ -12,7 +12,6 @@ interface Tray {
 
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
-  await deviceCall(request, stack, "POST", "/reset");
 });
 
 async function openGuest(page: Page, stack: Stack): Promise<string> {

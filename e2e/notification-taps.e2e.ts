@@ -1,10 +1,9 @@
 import { adminCall } from "./support/control-plane";
 import { deviceCall } from "./support/device";
-import { expect, test } from "./support/fixtures";
+import { deviceTest as test, expect } from "./support/fixtures";
 import { openOnboarded } from "./support/app-links";
 
-test.afterEach(async ({ page, request, stack }) => {
-  await deviceCall(page.request, stack, "POST", "/reset");
+test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
 });
 

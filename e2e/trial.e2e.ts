@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import type { TrialTestView } from "../src/app/di/trial-test-hook";
 import { adminCall } from "./support/control-plane";
 import { deviceCall } from "./support/device";
-import { expect, test } from "./support/fixtures";
+import { deviceTest as test, expect } from "./support/fixtures";
 import { signedInGuest } from "./support/onboarding";
 import { setVisibility } from "./support/page-visibility";
 import type { Stack } from "./support/stack";
@@ -14,7 +14,6 @@ test.beforeEach(async ({ request, stack }) => {
 
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
-  await deviceCall(request, stack, "POST", "/reset");
 });
 
 const trial = (page: Page): Promise<TrialTestView> =>

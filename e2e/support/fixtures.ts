@@ -1,4 +1,5 @@
 import { test as base } from "@playwright/test";
+import { deviceCall } from "./device";
 import { startStack, type Stack } from "./stack";
 
 /** Tests get `stack`: one device host per worker, serving the end-to-end build. */
@@ -14,6 +15,23 @@ export const test = base.extend<object, { stack: Stack }>({
       }
     },
     { scope: "worker" },
+  ],
+});
+
+/**
+ * For tests that read the device host's records. The record is emptied before each test,
+ * when the previous test's page is closed: after its own hooks that page is still open, and
+ * a late call from it would land in the next test's record. It is emptied after the test too,
+ * so that the files which never reset find the device as it starts.
+ */
+export const deviceTest = test.extend<{ freshDevice: undefined }>({
+  freshDevice: [
+    async ({ request, stack }, provide) => {
+      await deviceCall(request, stack, "POST", "/reset");
+      await provide(undefined);
+      await deviceCall(request, stack, "POST", "/reset");
+    },
+    { auto: true },
   ],
 });
 
