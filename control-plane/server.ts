@@ -16,6 +16,7 @@ import { registerLocationEndpoints } from "./endpoints/locations";
 import { registerNoticeEndpoints } from "./endpoints/notices";
 import { registerSessionEndpoints } from "./endpoints/sessions";
 import { registerTrialEndpoints } from "./endpoints/trial";
+import { registerTelemetryEndpoints } from "./endpoints/telemetry";
 import { errorEnvelope, successEnvelope, type EnvelopeMeta } from "./envelope";
 import type { Knob } from "./knobs";
 import { checkApiPath, decodedPathOf } from "./request-path";
@@ -69,6 +70,7 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerSessionEndpoints(router, state, options.tunnelServer);
   registerTrialEndpoints(router, state);
   registerLocationEndpoints(router, state);
+  registerTelemetryEndpoints(router, state);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 

@@ -103,6 +103,23 @@ describe("the bootstrap configuration endpoint", () => {
     expect(mapped(after.data).isFeatureEnabled("wallet")).toBe(true);
   });
 
+  it("serves the telemetry switch and both intervals as set, which the app maps to its client settings", async () => {
+    await setSettings({
+      enableTelemetry: false,
+      heartbeatIntervalSeconds: 2,
+      telemetryIntervalSeconds: 0,
+    });
+    const config = BootstrapConfigMapper.toDomain(
+      BootstrapConfigDto.fromJson((await getConfig()).data),
+    );
+    if (!config.ok) throw new Error(config.failure.message);
+    expect(config.value.client).toMatchObject({
+      enableTelemetry: false,
+      heartbeatInterval: 2_000,
+      telemetryInterval: 0,
+    });
+  });
+
   it("fails as asked: unavailable, or a document without usable endpoints", async () => {
     await setSettings({ fault: "unavailable" });
     expect((await getConfig()).status).toBe(503);
@@ -120,6 +137,8 @@ describe("the bootstrap configuration endpoint", () => {
     ["a list", []],
     ["a wrongly typed flag", { forceUpdate: "yes" }],
     ["an unknown fault", { fault: "boom" }],
+    ["a telemetry switch that is a text", { enableTelemetry: "no" }],
+    ["a fractional interval", { heartbeatIntervalSeconds: 1.5 }],
     ["a maintenance text that is a number", { maintenance: { title: 3 } }],
     ["feature flags that are not an object", { featureFlags: ["news"] }],
     ["a feature flag that is not a boolean", { featureFlags: { wallet: true, news: "off" } }],

@@ -27,6 +27,10 @@ export interface BootstrapSettings {
   readonly logLevel: string;
   /** Feature flags by name ("news", "wallet", ...), each on or off. */
   readonly featureFlags: Readonly<Record<string, boolean>>;
+  /** The client settings of telemetry, so that end-to-end runs can use short intervals. */
+  readonly enableTelemetry: boolean;
+  readonly heartbeatIntervalSeconds: number;
+  readonly telemetryIntervalSeconds: number;
   readonly fault: BootstrapFault | null;
 }
 
@@ -43,6 +47,9 @@ const DEFAULT_SETTINGS: BootstrapSettings = {
   updateMessage: "A newer Nivra is ready.",
   logLevel: "info",
   featureFlags: { news: true },
+  enableTelemetry: true,
+  heartbeatIntervalSeconds: 60,
+  telemetryIntervalSeconds: 300,
   fault: null,
 };
 
@@ -116,14 +123,14 @@ function configDocument(origin: string, settings: BootstrapSettings, revision: n
     api: group,
     notice: group,
     client: {
-      heartbeatIntervalSeconds: 60,
-      telemetryIntervalSeconds: 300,
+      heartbeatIntervalSeconds: settings.heartbeatIntervalSeconds,
+      telemetryIntervalSeconds: settings.telemetryIntervalSeconds,
       sessionRefreshBeforeExpireSeconds: 120,
       apiTimeoutSeconds: 15,
       connectTimeoutSeconds: 20,
       retryPolicy: { maxAttempts: 3, baseDelayMs: 500, maxDelayMs: 8000 },
       maxParallelRequests: 4,
-      enableTelemetry: true,
+      enableTelemetry: settings.enableTelemetry,
       enableCrashReporting: false,
       enableAnalytics: false,
       logLevel: settings.logLevel,
@@ -177,9 +184,23 @@ function parseSettings(body: unknown, current: BootstrapSettings): BootstrapSett
   ] as const) {
     if (input[key] !== undefined && text(key) === undefined) return `${key} must be a string`;
   }
-  if (input.forceUpdate !== undefined && typeof input.forceUpdate !== "boolean") {
-    return "forceUpdate must be a boolean";
+  for (const key of ["forceUpdate", "enableTelemetry"] as const) {
+    if (input[key] !== undefined && typeof input[key] !== "boolean")
+      return `${key} must be a boolean`;
   }
+  for (const key of ["heartbeatIntervalSeconds", "telemetryIntervalSeconds"] as const) {
+    if (input[key] !== undefined && !Number.isInteger(input[key])) {
+      return `${key} must be a whole number`;
+    }
+  }
+  const flag = (key: "forceUpdate" | "enableTelemetry"): boolean => {
+    const value = input[key];
+    return typeof value === "boolean" ? value : base[key];
+  };
+  const seconds = (key: "heartbeatIntervalSeconds" | "telemetryIntervalSeconds"): number => {
+    const value = input[key];
+    return typeof value === "number" ? value : base[key];
+  };
   if (
     input.fault !== undefined &&
     ![null, "unavailable", "invalid"].includes(input.fault as never)
@@ -194,11 +215,14 @@ function parseSettings(body: unknown, current: BootstrapSettings): BootstrapSett
     maintenance,
     minimumVersion: text("minimumVersion") ?? base.minimumVersion,
     latestVersion: text("latestVersion") ?? base.latestVersion,
-    forceUpdate: typeof input.forceUpdate === "boolean" ? input.forceUpdate : base.forceUpdate,
+    forceUpdate: flag("forceUpdate"),
     updateUrl: text("updateUrl") ?? base.updateUrl,
     updateMessage: text("updateMessage") ?? base.updateMessage,
     logLevel: text("logLevel") ?? base.logLevel,
     featureFlags,
+    enableTelemetry: flag("enableTelemetry"),
+    heartbeatIntervalSeconds: seconds("heartbeatIntervalSeconds"),
+    telemetryIntervalSeconds: seconds("telemetryIntervalSeconds"),
     fault: input.fault === undefined ? base.fault : (input.fault as BootstrapFault | null),
   };
 }

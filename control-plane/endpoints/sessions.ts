@@ -33,11 +33,13 @@ const LIVE_STATUSES: ReadonlySet<string> = new Set([
   "SUSPENDED",
 ]);
 
-interface StoredSession {
+export interface StoredSession {
   readonly sessionId: string;
   status: string;
   readonly location: DemoLocation | undefined;
   readonly createdAt: Date;
+  /** Set when the app first reports the session alive. */
+  connectedAt: Date | undefined;
   expiresAt: Date;
   terminatedAt: Date | undefined;
   /** The server, cipher and password of its share link, the link being the only place they go. */
@@ -165,6 +167,19 @@ function expire(sessions: StoredSession[], now: Date): void {
   }
 }
 
+/** The guest's session with this id, ended ones included; its expiry is applied first. */
+export function guestSession(
+  state: ControlPlaneState,
+  guest: Pick<KnownGuest, "guestId">,
+  sessionId: string,
+): StoredSession | undefined {
+  return sessionsOf(featureOf(state), guest).find((session) => session.sessionId === sessionId);
+}
+
+export function isLive(session: StoredSession): boolean {
+  return LIVE_STATUSES.has(session.status);
+}
+
 function liveOf(sessions: StoredSession[]): StoredSession | undefined {
   return sessions.findLast((session) => LIVE_STATUSES.has(session.status));
 }
@@ -215,6 +230,7 @@ function startSession(
     status: "PROVISIONED",
     location,
     createdAt: now,
+    connectedAt: undefined,
     expiresAt: new Date(now.getTime() + lifetimeMs),
     terminatedAt: undefined,
     tunnel,
@@ -284,6 +300,9 @@ function sessionObject(session: StoredSession): object {
         }),
     clientMetadata: { quotaBytes: QUOTA_BYTES },
     createdAt: session.createdAt.toISOString(),
+    ...(session.connectedAt === undefined
+      ? {}
+      : { connectedAt: session.connectedAt.toISOString() }),
     expiresAt: session.expiresAt.toISOString(),
     ...(session.terminatedAt === undefined
       ? {}
@@ -345,6 +364,7 @@ function administer(body: unknown, feature: SessionsFeature): EndpointResult {
       endLive(sessions, now);
       const session = startSession(location, now, seconds * 1000, nextTunnel(feature));
       session.status = "ACTIVE";
+      session.connectedAt = now;
       sessions.push(session);
       return { data: { guestId, sessionId: session.sessionId } };
     }
