@@ -7,8 +7,9 @@ import { sessionProvider } from "../../features/session/application/session-prov
 import { CreateSessionCommand } from "../../features/session/domain/create-session-command";
 import type { SessionResult } from "../../features/session/domain/session-result";
 import { SessionState } from "../../features/session/domain/session-state";
+import type { TelemetryState } from "../../features/telemetry/application/telemetry-state";
 import { failureView } from "./network-test-hook";
-import { sessionRepositoryProvider } from "./session-providers";
+import { sessionRepositoryProvider, telemetryProvider } from "./session-providers";
 
 /** A session as the test sees it: plain data, never the tunnel material. */
 export interface SessionTestView {
@@ -17,6 +18,17 @@ export interface SessionTestView {
   readonly locationId: string | null;
   readonly expiresAt: string | null;
   readonly linkCount: number;
+}
+
+/** The telemetry state as the test sees it: byte counts as decimal texts. */
+export interface TelemetryTestView {
+  readonly enabled: boolean;
+  readonly sessionId: string | null;
+  readonly healthState: string | null;
+  readonly lastHeartbeatAt: string | null;
+  readonly totalBytes: string | null;
+  readonly usageHistory: string[];
+  readonly failure: ReturnType<typeof failureView> | null;
 }
 
 /** One operation's outcome, plain enough to leave the page. */
@@ -36,6 +48,8 @@ export interface SessionTestHook {
   disconnect(): Promise<SessionTestResult<SessionTestView>>;
   /** Starts the sign-out flow on the app's own dialogs; settles with its answer. */
   signOut(): Promise<boolean>;
+  /** The telemetry state of the app's container, plainly. */
+  telemetry(): TelemetryTestView;
 }
 
 declare global {
@@ -61,6 +75,8 @@ export function installSessionTestHook(
 function hookOn(container: ProviderContainer): SessionTestHook {
   const repository = () => container.read(sessionRepositoryProvider);
   const holder = () => container.read(sessionProvider.notifier);
+  // Listening keeps the telemetry alive, so that it follows the session as the home screen's does.
+  container.listen(telemetryProvider, () => undefined);
   return {
     create: async (locationId) =>
       plain(await repository().create(CreateSessionCommand.forLocation(locationId)), viewOf),
@@ -86,6 +102,7 @@ function hookOn(container: ProviderContainer): SessionTestHook {
       return plain(ended, viewOf);
     },
     signOut: () => confirmAndSignOut(container, () => !container.disposed),
+    telemetry: () => telemetryViewOf(container.read(telemetryProvider)),
   };
 }
 
@@ -96,6 +113,18 @@ function viewOf(session: SessionResult): SessionTestView {
     locationId: session.location?.id ?? null,
     expiresAt: session.expiresAt?.toISOString() ?? null,
     linkCount: session.configuration.linkCount,
+  };
+}
+
+function telemetryViewOf(state: TelemetryState): TelemetryTestView {
+  return {
+    enabled: state.enabled,
+    sessionId: state.sessionId ?? null,
+    healthState: state.health?.state ?? null,
+    lastHeartbeatAt: state.lastHeartbeatAt?.toISOString() ?? null,
+    totalBytes: state.usage?.totalBytes.toString() ?? null,
+    usageHistory: state.usageHistory.map(String),
+    failure: state.failure === undefined ? null : failureView(state.failure),
   };
 }
 
