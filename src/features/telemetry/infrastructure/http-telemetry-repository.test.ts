@@ -175,6 +175,21 @@ describe("HttpTelemetryRepository against the local control plane", () => {
     );
   });
 
+  it("refuses a heartbeat without a text session id, and admin settings it does not know", async () => {
+    const { guest } = await withSession();
+    for (const body of [{}, { sessionId: 7 }, []]) {
+      const response = await trusted.fetch(`${plane.url}/api/v1/telemetry/heartbeat`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-identity-token": guest.token },
+        body: JSON.stringify(body),
+      });
+      expect(response.status).toBe(400);
+    }
+    await expect(
+      adminCall(trusted.fetch, plane, "POST", "/telemetry", { healthState: "SLEEPY" }),
+    ).rejects.toThrow("400");
+  });
+
   it("is made by its provider with the root logger, which it scopes itself", async () => {
     const { guest, sessionId } = await withSession();
     const { client, logger } = localApiClient(trusted.fetch, plane, { token: () => guest.token });
