@@ -67,10 +67,10 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerNoticeEndpoints(router, state);
   registerCreditsEndpoints(router, state);
   registerCreditsAdmin(router, state);
-  registerSessionEndpoints(router, state, options.tunnelServer);
+  const guestSessions = registerSessionEndpoints(router, state, options.tunnelServer);
   registerTrialEndpoints(router, state);
   registerLocationEndpoints(router, state);
-  registerTelemetryEndpoints(router, state);
+  registerTelemetryEndpoints(router, state, guestSessions);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 

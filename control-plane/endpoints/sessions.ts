@@ -104,7 +104,7 @@ export function registerSessionEndpoints(
   router: Router,
   state: ControlPlaneState,
   server?: TunnelServer,
-): void {
+): GuestSessions {
   const feature = () => featureOf(state, server);
   const forGuest =
     (answer: (request: EndpointRequest, sessions: StoredSession[]) => EndpointResult) =>
@@ -139,6 +139,8 @@ export function registerSessionEndpoints(
   );
   router.add("POST", SESSIONS_ADMIN_PATH, (request) => administer(request.body, feature()));
   router.add("GET", SESSIONS_ADMIN_PATH, () => ({ data: overview(feature()) }));
+  return (guest, sessionId) =>
+    sessionsOf(feature(), guest).find((session) => session.sessionId === sessionId);
 }
 
 /** Whether the guest holds a session that has not ended, as a sign-in that would strand it asks. */
@@ -146,6 +148,12 @@ export function holdsLiveSession(state: ControlPlaneState, guestId: string): boo
   const sessions = state.existingFeature<SessionsFeature>("sessions");
   return sessions !== undefined && liveOf(sessionsOf(sessions, { guestId })) !== undefined;
 }
+
+/** The guest's session with this id, ended ones included, for the endpoints that report on it. */
+export type GuestSessions = (
+  guest: Pick<KnownGuest, "guestId">,
+  sessionId: string,
+) => StoredSession | undefined;
 
 function sessionsOf(feature: SessionsFeature, guest: Pick<KnownGuest, "guestId">): StoredSession[] {
   let sessions = feature.byGuest.get(guest.guestId);
@@ -165,15 +173,6 @@ function expire(sessions: StoredSession[], now: Date): void {
       session.terminatedAt = session.expiresAt;
     }
   }
-}
-
-/** The guest's session with this id, ended ones included; its expiry is applied first. */
-export function guestSession(
-  state: ControlPlaneState,
-  guest: Pick<KnownGuest, "guestId">,
-  sessionId: string,
-): StoredSession | undefined {
-  return sessionsOf(featureOf(state), guest).find((session) => session.sessionId === sessionId);
 }
 
 export function isLive(session: StoredSession): boolean {

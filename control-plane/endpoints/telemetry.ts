@@ -1,7 +1,7 @@
 import type { ControlPlaneState } from "../control-plane-state";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { findGuest, type KnownGuest } from "./identity";
-import { guestSession, isLive, type StoredSession } from "./sessions";
+import { isLive, type GuestSessions, type StoredSession } from "./sessions";
 
 export const HEARTBEAT_PATH = "/api/v1/telemetry/heartbeat";
 export const USAGE_PATH = "/api/v1/telemetry/session/:id/usage";
@@ -51,7 +51,11 @@ function featureOf(state: ControlPlaneState): TelemetryFeature {
  * makes a provisioned session active) and the session's usage, which grows
  * with its connected time. "/__admin/telemetry" bends the answers.
  */
-export function registerTelemetryEndpoints(router: Router, state: ControlPlaneState): void {
+export function registerTelemetryEndpoints(
+  router: Router,
+  state: ControlPlaneState,
+  guestSession: GuestSessions,
+): void {
   const forGuest =
     (answer: (request: EndpointRequest, guest: KnownGuest) => EndpointResult) =>
     (request: EndpointRequest): EndpointResult => {
@@ -61,23 +65,30 @@ export function registerTelemetryEndpoints(router: Router, state: ControlPlaneSt
   router.add(
     "POST",
     HEARTBEAT_PATH,
-    forGuest((request, guest) => heartbeat(request.body, guest, state)),
+    forGuest((request, guest) => heartbeat(request.body, guest, guestSession, state)),
   );
   router.add(
     "GET",
     USAGE_PATH,
-    forGuest((request, guest) => usage(request.params.id ?? "", guest, state)),
+    forGuest((request, guest) =>
+      usage(guestSession(guest, request.params.id ?? ""), featureOf(state)),
+    ),
   );
   router.add("POST", TELEMETRY_ADMIN_PATH, (request) => administer(request.body, featureOf(state)));
   router.add("GET", TELEMETRY_ADMIN_PATH, () => ({ data: overview(featureOf(state)) }));
 }
 
-function heartbeat(body: unknown, guest: KnownGuest, state: ControlPlaneState): EndpointResult {
+function heartbeat(
+  body: unknown,
+  guest: KnownGuest,
+  guestSession: GuestSessions,
+  state: ControlPlaneState,
+): EndpointResult {
   const input = objectOf(body);
   if (input === undefined || typeof input.sessionId !== "string") {
     return invalid("sessionId", "sessionId must be a string");
   }
-  const session = guestSession(state, guest, input.sessionId);
+  const session = guestSession(guest, input.sessionId);
   if (session === undefined || !isLive(session)) {
     return { status: 404, error: { message: "Session not found" } };
   }
@@ -109,10 +120,9 @@ function heartbeat(body: unknown, guest: KnownGuest, state: ControlPlaneState): 
   };
 }
 
-function usage(sessionId: string, guest: KnownGuest, state: ControlPlaneState): EndpointResult {
-  const session = guestSession(state, guest, sessionId);
+function usage(session: StoredSession | undefined, feature: TelemetryFeature): EndpointResult {
   if (session === undefined) return { status: 404, error: { message: "Session not found" } };
-  const feature = featureOf(state);
+  const { sessionId } = session;
   const seen = feature.seen.get(sessionId);
   if (seen === undefined || session.connectedAt === undefined || feature.settings.usageMissing) {
     return { status: 404, error: { message: "No usage collected yet" } };
