@@ -36,6 +36,7 @@ export const locationsRepositoryProvider = provider<LocationsRepository>(
       ref.watch(appLoggerProvider),
     ),
 );
+
 /** The telemetry endpoints; the repository scopes the root logger itself. */
 export const telemetryRepositoryProvider = provider<TelemetryRepository>(
   "telemetryRepository",
