@@ -1,5 +1,4 @@
 import { UnknownFailure } from "../../../../core/domain/failures";
-import { unlessBlank } from "../../../../core/domain/optional-text";
 import { parseIsoDateTime } from "../../../../core/domain/iso-date-time";
 import { err, ok, type Result } from "../../../../core/domain/result";
 import { blankToAbsent } from "../../../../core/text/blank-to-absent";

@@ -1,4 +1,4 @@
-import { unlessBlank } from "../../../../core/domain/optional-text";
+import { blankToAbsent } from "../../../../core/text/blank-to-absent";
 import { parseIsoDateTime } from "../../../../core/domain/iso-date-time";
 import { SessionHealth } from "../../domain/session-health";
 import { SessionHealthState } from "../../domain/session-health-state";
@@ -12,9 +12,9 @@ export const TelemetryMapper = {
     return new SessionHealth({
       sessionId: dto.sessionId,
       state: SessionHealthState.fromWire(dto.healthState),
-      identityId: unlessBlank(dto.identityId),
-      providerStatus: unlessBlank(dto.providerStatus),
-      appStatus: unlessBlank(dto.appStatus),
+      identityId: blankToAbsent(dto.identityId),
+      providerStatus: blankToAbsent(dto.providerStatus),
+      appStatus: blankToAbsent(dto.appStatus),
       lastProviderSeenAt: timestamp(dto.lastProviderSeenAt),
       lastHeartbeatAt: timestamp(dto.lastHeartbeatAt),
       lastUsageCollectedAt: timestamp(dto.lastUsageCollectedAt),
@@ -24,7 +24,7 @@ export const TelemetryMapper = {
 
   toUsage(dto: UsageSnapshotDto): UsageSnapshot {
     return new UsageSnapshot({
-      id: unlessBlank(dto.id),
+      id: blankToAbsent(dto.id),
       sessionId: dto.sessionId,
       uploadedBytes: dto.uploadedBytes,
       downloadedBytes: dto.downloadedBytes,
