@@ -1,6 +1,7 @@
 import { foundationSections } from "./foundation-sections";
 import type { GallerySection } from "./gallery-section";
 import { componentSections } from "./sections/component-sections";
+import { geckoArenaSection } from "./sections/gecko-arena-section";
 import { geckoSection } from "./sections/gecko-section";
 import { trialSection } from "./sections/trial-section";
 
@@ -9,5 +10,6 @@ export const gallerySections: readonly GallerySection[] = [
   ...foundationSections,
   ...componentSections,
   geckoSection,
+  geckoArenaSection,
   trialSection,
 ];
