@@ -39,7 +39,7 @@ for (const width of [390, 1024]) {
 
     // The vector forms: their cache never decodes, and they draw something else than the art.
     const vector = english.filter((d) => d.tile?.endsWith("-vector") === true);
-    expect(vector.every((d) => d.revision === "0")).toBe(true);
+    expect(vector.every((d) => d.revision === null)).toBe(true);
     const idle = (id: string) => english.filter((d) => d.tile === id).map((d) => d.pixels);
     expect(idle("gecko-arena-idle-normal-vector")).not.toEqual(idle("gecko-arena-idle-normal"));
   });

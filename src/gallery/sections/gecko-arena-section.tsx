@@ -59,6 +59,8 @@ function frameOf(fields: Case[1]): ArenaFrame {
 }
 
 function ArenaStage({ id, frame, art }: { id: string; frame: ArenaFrame; art: GeckoArtCache }) {
+  // A cache that never decodes never asks for a repaint, and must not count as art still to come.
+  const repaintOn = art === WITHOUT_PICTURES ? undefined : art;
   return (
     <figure className={styles.figure}>
       <div
@@ -70,7 +72,7 @@ function ArenaStage({ id, frame, art }: { id: string; frame: ArenaFrame; art: Ge
           <PaintCanvas
             width={SQUARE}
             height={SQUARE}
-            art={art}
+            art={repaintOn}
             paint={(c, size) => ArenaBackPainter.paint(c, size, frame, art)}
           />
         </div>
@@ -78,7 +80,7 @@ function ArenaStage({ id, frame, art }: { id: string; frame: ArenaFrame; art: Ge
           <PaintCanvas
             width={SQUARE}
             height={SQUARE}
-            art={art}
+            art={repaintOn}
             paint={(c, size) => ArenaFrontPainter.paint(c, size, frame, art)}
           />
         </div>
