@@ -1,12 +1,10 @@
 import type { AppStartup } from "../../../app/bootstrap/app-startup";
 import { onEachStartedContainer } from "../../../app/bootstrap/each-started-container";
 import type { ProviderContainer } from "../../../core/state";
-import { feedMoodProvider } from "./feed-mood-provider";
 import { feedingEventIdProvider } from "./feeding-event-id-provider";
 
 /** What the gecko is fed, as plain data. */
 export interface GeckoTestView {
-  readonly feedMood: string;
   readonly feedingEventId: string | null;
 }
 
@@ -25,12 +23,9 @@ export function installGeckoTestHook(
 }
 
 function follow(container: ProviderContainer, target: Window): void {
-  const show = () => {
-    target.__nivraGecko = {
-      feedMood: container.read(feedMoodProvider),
-      feedingEventId: container.read(feedingEventIdProvider) ?? null,
-    };
-  };
-  container.listen(feedMoodProvider, show, { fireImmediately: true });
-  container.listen(feedingEventIdProvider, show, { fireImmediately: true });
+  container.listen(
+    feedingEventIdProvider,
+    (_, feedingEventId) => (target.__nivraGecko = { feedingEventId: feedingEventId ?? null }),
+    { fireImmediately: true },
+  );
 }
