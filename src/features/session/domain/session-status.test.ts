@@ -32,7 +32,9 @@ describe("session and wallet enumerations from the wire", () => {
   it.each([
     ["CREDIT", "credit"],
     ["REVERSAL", "reversal"],
-    ["credit", "unknown"],
+    [" debit ", "debit"],
+    ["credit", "credit"],
+    ["", "unknown"],
     ["UNKNOWN", "unknown"],
     ["GIFT", "unknown"],
   ] as const)("wallet transaction type %j is %s", (wire, expected) => {

@@ -15,10 +15,15 @@ export type WalletTransactionType = (typeof WALLET_TRANSACTION_TYPES)[number];
 
 export const WalletTransactionType = {
   values: WALLET_TRANSACTION_TYPES,
-  /** The wire value is the member's name in upper case; anything else is `unknown`. */
+  /** The member's name in upper case, for every member but `unknown`. */
+  wire(type: WalletTransactionType): string | undefined {
+    return type === "unknown" ? undefined : type.toUpperCase();
+  },
+  /** Read trimmed and in any case (" debit " is debit); a text of no member is `unknown`. */
   fromWire(text: string): WalletTransactionType {
+    const wanted = text.trim().toUpperCase();
     return (
-      WALLET_TRANSACTION_TYPES.find((type) => type !== "unknown" && type.toUpperCase() === text) ??
+      WALLET_TRANSACTION_TYPES.find((type) => WalletTransactionType.wire(type) === wanted) ??
       "unknown"
     );
   },
