@@ -8,6 +8,7 @@ import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { ControlPlaneState, recordedBody, recordedHeaders } from "./control-plane-state";
 import { registerBootstrapEndpoints } from "./endpoints/bootstrap";
+import { registerCommerceEndpoints } from "./endpoints/commerce";
 import { registerCreditsEndpoints } from "./endpoints/credits";
 import { registerCreditsAdmin } from "./endpoints/credits-admin";
 import { registerEchoEndpoints } from "./endpoints/echo";
@@ -17,6 +18,7 @@ import { registerNoticeEndpoints } from "./endpoints/notices";
 import { registerSessionEndpoints } from "./endpoints/sessions";
 import { registerTrialEndpoints } from "./endpoints/trial";
 import { registerTelemetryEndpoints } from "./endpoints/telemetry";
+import { registerWalletEndpoints } from "./endpoints/wallet";
 import { errorEnvelope, successEnvelope, type EnvelopeMeta } from "./envelope";
 import type { Knob } from "./knobs";
 import { checkApiPath, decodedPathOf } from "./request-path";
@@ -71,6 +73,8 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerTrialEndpoints(router, state);
   registerLocationEndpoints(router, state);
   registerTelemetryEndpoints(router, state, guestSessions);
+  registerWalletEndpoints(router, state);
+  registerCommerceEndpoints(router, state);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 

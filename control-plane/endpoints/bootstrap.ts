@@ -46,7 +46,7 @@ const DEFAULT_SETTINGS: BootstrapSettings = {
   updateUrl: "https://updates.nivra.example/android",
   updateMessage: "A newer Nivra is ready.",
   logLevel: "info",
-  featureFlags: { news: true },
+  featureFlags: { news: true, wallet: true },
   enableTelemetry: true,
   heartbeatIntervalSeconds: 60,
   telemetryIntervalSeconds: 300,

@@ -15,10 +15,9 @@ import { creditsOf, isDecimalText, ledgerOf, recipientLedger } from "../credits-
 import type { ErrorDetail } from "../envelope";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { findGuest } from "./identity";
+import { cursorPageOf } from "./paging";
 
 const CREDITS = "/api/v1/credits";
-const PAGE_LIMIT = 20;
-const MAX_PAGE_LIMIT = 100;
 
 /**
  * The credits endpoints. Every guest gets a demo ledger of its own when first
@@ -125,46 +124,17 @@ function giftJson(gift: LedgerGift): object {
   return { ...gift, amount: String(gift.amount) };
 }
 
-/** Pages of the history after an opaque cursor naming the last entry of the page before. */
+/** Pages of the history, optionally of some kinds only. */
 function transactionPage(ledger: CreditLedger, request: EndpointRequest): EndpointResult {
-  const limit = Math.min(positiveInt(request.query.get("limit")) ?? PAGE_LIMIT, MAX_PAGE_LIMIT);
   const kinds = (request.query.get("kind") ?? "").split(",").filter((k) => k !== "");
   const entries =
     kinds.length === 0
       ? ledger.transactions
       : ledger.transactions.filter((entry) => kinds.includes(entry.kind));
-  let start = 0;
-  const cursor = request.query.get("cursor");
-  if (cursor !== null) {
-    const after = Buffer.from(cursor, "base64url").toString("utf8");
-    const index = entries.findIndex((entry) => `after:${entry.id}` === after);
-    if (index < 0) {
-      return {
-        status: 400,
-        error: {
-          code: "VALIDATION_ERROR",
-          message: "Invalid cursor",
-          details: [{ field: "cursor", message: "Unknown or expired cursor" }],
-        },
-      };
-    }
-    start = index + 1;
-  }
-  const items = entries.slice(start, start + limit);
-  const last = items.at(-1);
-  const hasMore = start + limit < entries.length;
-  return {
-    data: {
-      items: items.map((entry) => ({ ...entry, amount: String(entry.amount) })),
-      meta: {
-        hasMore,
-        limit,
-        ...(hasMore && last !== undefined
-          ? { nextCursor: Buffer.from(`after:${last.id}`).toString("base64url") }
-          : {}),
-      },
-    },
-  };
+  return cursorPageOf(entries, request.query, (entry) => ({
+    ...entry,
+    amount: String(entry.amount),
+  }));
 }
 
 function startPurchase(ledger: CreditLedger, request: EndpointRequest): EndpointResult {
@@ -312,9 +282,4 @@ function invalid(details: readonly ErrorDetail[]): EndpointResult {
 function refused(status: 403 | 422, reason: string, message: string): EndpointResult {
   const code = status === 403 ? "FORBIDDEN" : "UNPROCESSABLE_ENTITY";
   return { status, error: { code, reason, message } };
-}
-
-function positiveInt(text: string | null): number | undefined {
-  const value = Number(text);
-  return text !== null && Number.isInteger(value) && value > 0 ? value : undefined;
 }
