@@ -4,6 +4,8 @@ import { systemClock } from "../../core/time/clock";
 import { NivraHaptics } from "../../design-system/motion/nivra-haptics";
 import type { AccountRepository } from "../../features/account/domain/repositories/account-repository";
 import { HttpAccountRepository } from "../../features/account/infrastructure/http-account-repository";
+import type { CommerceRepository } from "../../features/commerce/domain/commerce-repository";
+import { HttpCommerceRepository } from "../../features/commerce/infrastructure/http-commerce-repository";
 import { CoinEventTracker } from "../../features/credits/application/coin-event-tracker";
 import { CoinEventsNotifier } from "../../features/credits/application/coin-events-notifier";
 import { CreditsNotifier } from "../../features/credits/application/credits-notifier";
@@ -15,7 +17,11 @@ import { SecureCoinEventStore } from "../../features/credits/infrastructure/secu
 import { TrialNotifier } from "../../features/trial/application/trial-notifier";
 import type { TrialRepository } from "../../features/trial/domain/trial-repository";
 import { HttpTrialRepository } from "../../features/trial/infrastructure/http-trial-repository";
+import { WalletNotifier } from "../../features/wallet/application/wallet-notifier";
+import type { WalletRepository } from "../../features/wallet/domain/wallet-repository";
+import { HttpWalletRepository } from "../../features/wallet/infrastructure/http-wallet-repository";
 import { listenForAppResume } from "../../services/lifecycle/app-resume-listener";
+import { appStartupProvider } from "./control-plane-providers";
 import { appLoggerProvider } from "./core-providers";
 import { identityProvider } from "./identity-providers";
 import { apiClientProvider } from "./network-providers";
@@ -122,4 +128,38 @@ export const coinBalanceProvider = provider<bigint | undefined>("coinBalance", (
 export const coinOverviewLoaderProvider = provider<Promise<void>>("coinOverviewLoader", (ref) => {
   ref.watch(select(identityProvider, (state) => state.identity?.guestId));
   return ref.read(creditsProvider.notifier).ensureOverview();
+});
+
+export const walletRepositoryProvider = provider<WalletRepository>(
+  "walletRepository",
+  (ref) =>
+    new HttpWalletRepository(
+      ref.watch(apiClientProvider),
+      ref.watch(appLoggerProvider).scoped("wallet.http"),
+    ),
+);
+
+export const commerceRepositoryProvider = provider<CommerceRepository>(
+  "commerceRepository",
+  (ref) => new HttpCommerceRepository(ref.watch(apiClientProvider)),
+);
+
+const startupConfig = select(appStartupProvider, (state) => state.config);
+
+/**
+ * Lives as long as the container; a new configuration builds it anew, from
+ * an empty wallet, with the flag "wallet" as that configuration has it.
+ */
+export const walletProvider = notifierProvider("wallet", (ref) => {
+  const notifier = new WalletNotifier({
+    enabled: ref.watch(startupConfig)?.isFeatureEnabled("wallet") ?? false,
+    repository: () => ref.read(walletRepositoryProvider),
+    identity: () => ref.read(identityProvider),
+    recoverRejectedIdentity: () => ref.read(identityProvider.notifier).recoverRejectedIdentity(),
+    logger: ref.read(appLoggerProvider),
+  });
+  notifier.bindResume((onResume) => listenForAppResume(onResume));
+  ref.listen(identityProvider, (previous, next) => notifier.identityChanged(previous, next));
+  notifier.start();
+  return notifier;
 });
