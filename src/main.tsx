@@ -9,6 +9,7 @@ import { installSessionTestHook } from "./app/di/session-test-hook";
 import { installPlatformTestHook } from "./app/di/platform-test-hook";
 import { installTrialTestHook } from "./app/di/trial-test-hook";
 import { installTunnelTestHook } from "./app/di/tunnel-test-hook";
+import { installWalletTestHook } from "./app/di/wallet-test-hook";
 import { installStartupTestHook } from "./features/control-plane/application/startup-test-hook";
 import { installGeckoTestHook } from "./features/gecko/application/gecko-test-hook";
 import { installAnnouncementsTestHook } from "./features/notifications/application/announcements-test-hook";
@@ -32,6 +33,7 @@ if (__NIVRA_TEST_HOOKS__) installSessionTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installPlatformTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installAnnouncementsTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installLocationsTestHook(startup);
+if (__NIVRA_TEST_HOOKS__) installWalletTestHook(startup);
 
 const main = createMain({
   bootstrap: () => startup.bootstrap(),
