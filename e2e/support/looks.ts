@@ -225,6 +225,13 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId("overlay-sheet").waitFor();
     },
   },
+  {
+    name: "gallery-commerce-hint",
+    open: async (page, { stack }, look) => {
+      await page.goto(`${stack.url}gallery.html?lang=${look.language}`);
+      await page.getByTestId("commerce-hint-blocked").scrollIntoViewIfNeeded();
+    },
+  },
 ];
 
 /** A fresh installation (its own storage) in the look's language and size. */

@@ -1,5 +1,6 @@
 import { foundationSections } from "./foundation-sections";
 import type { GallerySection } from "./gallery-section";
+import { commerceHintSection } from "./sections/commerce-hint-section";
 import { componentSections } from "./sections/component-sections";
 import { geckoArenaSection } from "./sections/gecko-arena-section";
 import { geckoSection } from "./sections/gecko-section";
@@ -12,4 +13,5 @@ export const gallerySections: readonly GallerySection[] = [
   geckoSection,
   geckoArenaSection,
   trialSection,
+  commerceHintSection,
 ];
