@@ -74,7 +74,7 @@ describe("commerceStatusProvider", () => {
 
     identityNotifier.set(authenticatedAs("g1"));
     const first = container.read(commerceStatusProvider);
-    container.read(commerceStatusProvider);
+    expect(container.read(commerceStatusProvider)).toBe(first);
     answers[0]?.resolve(err(new NetworkFailure({ kind: "timeout", message: "slow" })));
     expect(await first).toBeUndefined();
     expect(await container.read(commerceStatusProvider)).toBeUndefined();

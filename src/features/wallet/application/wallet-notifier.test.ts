@@ -148,7 +148,7 @@ describe("WalletNotifier loads", () => {
     expect(t.world.creditRefreshes).toBe(2);
   });
 
-  it("refreshes on resume only while authenticated", async () => {
+  it("refreshes on resume only while authenticated", () => {
     const t = setUp({ identity: new IdentityState("loading", undefined, undefined, "guest") });
     t.resume();
     expect(t.balances).toHaveLength(0);
