@@ -52,7 +52,15 @@ test("the credits notifier hands the first page to the coin events and starts ov
 }) => {
   const guestId = await signedInGuest(page, stack.url);
   await page.waitForFunction(() => window.__nivraCredits !== undefined);
-  const loaded = await page.evaluate(() => window.__nivraCredits!.notifier.refresh());
+  // The wallet's own load may already be refreshing the credits: that refresh is the one waited for.
+  await page.evaluate(() => window.__nivraCredits!.notifier.refresh());
+  await expect
+    .poll(async () => {
+      const state = await page.evaluate(() => window.__nivraCredits!.notifier.state());
+      return !state.isLoading && state.historyHasMore;
+    })
+    .toBe(true);
+  const loaded = await page.evaluate(() => window.__nivraCredits!.notifier.state());
   expect(loaded).toMatchObject({ isLoading: false, failure: null, historyHasMore: true });
   expect((loaded.history as unknown[]).length).toBe(20);
 

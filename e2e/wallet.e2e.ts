@@ -50,6 +50,8 @@ test("the wallet loads the guest's balances and first 20 movements, and again on
     .filter((r) => r.path === TRANSACTIONS)
     .map((r) => r.query);
   expect(pageQueries[0]).toEqual({ limit: "20" });
+  // Each wallet load asks for the Berry figures too.
+  expect(await count(request, stack, "/api/v1/credits/overview")).toBeGreaterThan(0);
 
   await adminCall(request, stack, "POST", "/wallet", { guestId, irtBalance: "250000" });
   const before = await count(request, stack, BALANCE);

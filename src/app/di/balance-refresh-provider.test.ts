@@ -65,6 +65,7 @@ describe("balanceRefreshProvider", () => {
               identity: () => IdentityState.initial,
               recoverRejectedIdentity: nothing,
               coinEvents: nothing,
+              refreshWallet: nothing,
               logger,
             }),
         ),

@@ -112,6 +112,7 @@ export const creditsProvider = notifierProvider("credits", (ref) => {
     identity: () => ref.read(identityProvider),
     recoverRejectedIdentity: () => ref.read(identityProvider.notifier).recoverRejectedIdentity(),
     coinEvents: () => ref.read(coinEventsProvider.notifier),
+    refreshWallet: (): Promise<void> => ref.read(walletProvider.notifier).refresh(),
     logger: ref.read(appLoggerProvider),
   });
   notifier.bindResume((onResume) => listenForAppResume(onResume));
@@ -156,6 +157,7 @@ export const walletProvider = notifierProvider("wallet", (ref) => {
     repository: () => ref.read(walletRepositoryProvider),
     identity: () => ref.read(identityProvider),
     recoverRejectedIdentity: () => ref.read(identityProvider.notifier).recoverRejectedIdentity(),
+    refreshCredits: (): Promise<void> => ref.read(creditsProvider.notifier).refresh(),
     logger: ref.read(appLoggerProvider),
   });
   notifier.bindResume((onResume) => listenForAppResume(onResume));

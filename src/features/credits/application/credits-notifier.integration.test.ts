@@ -73,6 +73,7 @@ beforeEach(async () => {
       ingest: () => Promise.resolve(),
       onIdentityChanged: () => Promise.resolve(),
     }),
+    refreshWallet: () => Promise.resolve(),
     logger: new RecordingLogger(),
   });
 });

@@ -56,6 +56,7 @@ function setUp() {
   const ingested: Array<[string, string[]]> = [];
   let recoveries = 0;
   let coinResets = 0;
+  let walletRefreshes = 0;
   const notifier = new CreditsNotifier({
     repository: () => script.repository,
     identity: () => world.identity,
@@ -73,6 +74,10 @@ function setUp() {
         return Promise.resolve();
       },
     }),
+    refreshWallet: () => {
+      walletRefreshes += 1;
+      return Promise.resolve();
+    },
     logger: new RecordingLogger(),
   });
   /** Answers `operation`, then lets the notifier go on. */
@@ -101,6 +106,7 @@ function setUp() {
     loaded,
     recoveries: () => recoveries,
     coinResets: () => coinResets,
+    walletRefreshes: () => walletRefreshes,
   };
 }
 
@@ -287,7 +293,7 @@ describe("CreditsNotifier writes", () => {
   });
 
   it("previews a gift trimmed only, sends it trimmed and lower-cased, and keeps its key after a 503", async () => {
-    const { notifier, script, answer } = setUp();
+    const { notifier, script, answer, walletRefreshes } = setUp();
     const typed = "  Friend@Nivra.Example ";
     const preview = notifier.previewGift(typed, 25n);
     await answer(
@@ -310,21 +316,24 @@ describe("CreditsNotifier writes", () => {
     expect(one![0]).toBe("friend@nivra.example");
     expect(one![2]).toBe(two![2]);
     expect(notifier.state.preview).toBeUndefined();
-    // A sent gift refreshes everything.
+    // A sent gift refreshes everything, the wallet too; the refused one nothing.
     expect(script.made("overview")).toHaveLength(1);
+    expect(walletRefreshes()).toBe(1);
   });
 
   it("refreshes once a polled purchase is final, not while it is pending", async () => {
-    const { notifier, script, answer } = setUp();
+    const { notifier, script, answer, walletRefreshes } = setUp();
     let poll = notifier.pollPurchase("cp-1");
     await answer("purchase", ok(purchase()));
     await poll;
     expect(script.made("overview")).toHaveLength(0);
+    expect(walletRefreshes()).toBe(0);
     poll = notifier.pollPurchase("cp-1");
     await answer("purchase", ok(purchase("completed")));
     expect((await poll)?.status).toBe("completed");
     expect(notifier.state.purchase?.status).toBe("completed");
     expect(script.made("overview")).toHaveLength(1);
+    expect(walletRefreshes()).toBe(1);
   });
 });
 

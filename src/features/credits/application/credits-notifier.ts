@@ -27,6 +27,8 @@ export interface CreditsNotifierInputs {
   /** One re-registration shared by every caller rejected at the same moment. */
   readonly recoverRejectedIdentity: () => Promise<Result<Identity>>;
   readonly coinEvents: () => CoinEventsIntake;
+  /** Started without waiting once Berries have moved: a settled purchase, a sent gift. */
+  readonly refreshWallet: () => Promise<void>;
   readonly logger: AppLogger;
 }
 
@@ -220,6 +222,11 @@ export class CreditsNotifier extends Notifier<CreditsState> {
     this.setState(this.state.copyWith({ purchase: result.value }));
     if (result.value.status !== "pending") {
       logRejection(this.refresh(), "credits refresh after a settled purchase failed", this._log);
+      logRejection(
+        this._in.refreshWallet(),
+        "wallet refresh after a settled purchase failed",
+        this._log,
+      );
     }
     return result.value;
   }
@@ -261,6 +268,7 @@ export class CreditsNotifier extends Notifier<CreditsState> {
     }
     this.setState(this.state.copyWith({ busy: false, clearPreview: true }));
     logRejection(this.refresh(), "credits refresh after a gift failed", this._log);
+    logRejection(this._in.refreshWallet(), "wallet refresh after a gift failed", this._log);
     return result.value;
   }
 

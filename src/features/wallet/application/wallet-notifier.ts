@@ -17,7 +17,7 @@ export interface WalletNotifierInputs {
   readonly identity: () => IdentityState;
   readonly recoverRejectedIdentity: () => Promise<Result<Identity>>;
   /** Started with every load, never awaited, so Berry and wallet figures come together. */
-  readonly refreshCredits?: () => Promise<void>;
+  readonly refreshCredits: () => Promise<void>;
   readonly logger: AppLogger;
   /** Runs a task after the current event; returns its cancel. */
   readonly schedule?: (task: () => void) => () => void;
@@ -98,10 +98,7 @@ export class WalletNotifier extends Notifier<WalletState> {
       return;
     }
     this._loading = true;
-    const credits = this._in.refreshCredits;
-    if (credits !== undefined) {
-      logRejection(credits(), "credits refresh with the wallet failed", this._log);
-    }
+    logRejection(this._in.refreshCredits(), "credits refresh with the wallet failed", this._log);
     try {
       this.setState(this.state.copyWith({ isLoading: true, clearFailure: true }));
       const balance = await this._withIdentityRecovery("wallet balance", (r) => r.getBalance());
