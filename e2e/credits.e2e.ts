@@ -95,6 +95,17 @@ test("a connect and a disconnect read the balance at once, and again 4 s after t
   await page.waitForFunction(() => window.__nivraSession !== undefined);
   const asked = async (path: string) =>
     (await requestPaths(request, stack)).filter((p) => p === `/api/v1/credits/${path}`).length;
+  // The wallet's first load starts a credits refresh of its own; a refresh in flight absorbs
+  // the balance refresh, so the counting starts once that one has been asked and answered.
+  await expect.poll(() => asked("overview")).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shown = window.__nivraCredits!.notifier.state();
+        return shown.isLoading || shown.isLoadingMore;
+      }),
+    )
+    .toBe(false);
   const before = await asked("overview");
   const histories = await asked("transactions");
 
