@@ -1,29 +1,12 @@
 import type { Page } from "@playwright/test";
 import { adminCall, requestPaths } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
+import { NOTICES, noticeRecord } from "./support/notices";
 import { completeOnboarding } from "./support/onboarding";
-
-const NOTICES = "/api/v1/notices";
 
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
 });
-
-function record(id: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    type: "NEWS",
-    severity: "INFO",
-    title: `Notice ${id}`,
-    message: "A notice of the test",
-    priority: 1,
-    dismissible: true,
-    updatedAt: "2026-01-01T00:00:00Z",
-    platforms: [],
-    locales: [],
-    ...fields,
-  };
-}
 
 /** Opens the app past onboarding and waits until the announcements have settled on `sync`. */
 async function openHome(page: Page, url: string, sync = "synced"): Promise<void> {
@@ -52,9 +35,9 @@ test("a fresh start counts the welcome notice; a replaced list is counted and it
 
   await adminCall(request, stack, "POST", "/notices", {
     notices: [
-      record("a/b", { priority: 3 }),
-      record("outage", { severity: "CRITICAL", dismissible: false }),
-      record("news", { priority: 2 }),
+      noticeRecord("a/b", { priority: 3 }),
+      noticeRecord("outage", { severity: "CRITICAL", dismissible: false }),
+      noticeRecord("news", { priority: 2 }),
     ],
   });
   await reloadUntil(page, "synced");
@@ -86,7 +69,7 @@ test("with the notices endpoint failing, the saved notices are still counted aft
   stack,
 }) => {
   await adminCall(request, stack, "POST", "/notices", {
-    notices: [record("one"), record("two")],
+    notices: [noticeRecord("one"), noticeRecord("two")],
   });
   await openHome(page, stack.url);
   expect((await view(page)).unreadCount).toBe(2);

@@ -2,27 +2,15 @@ import type { Page } from "@playwright/test";
 import { openLink, openOnboarded } from "./support/app-links";
 import { adminCall } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
-
-const NOTICES = "/api/v1/notices";
+import { NOTICES, noticeRecord } from "./support/notices";
 
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
 });
 
+// Server text that would be markup if it were ever injected as HTML.
 function record(id: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    type: "NEWS",
-    severity: "INFO",
-    title: `Notice ${id}`,
-    message: "<img src=x onerror=alert(1)>",
-    priority: 1,
-    dismissible: true,
-    updatedAt: "2026-01-01T00:00:00Z",
-    platforms: [],
-    locales: [],
-    ...fields,
-  };
+  return noticeRecord(id, { message: "<img src=x onerror=alert(1)>", ...fields });
 }
 
 async function openCentre(page: Page, sync = "synced"): Promise<void> {
