@@ -81,6 +81,11 @@ export class SessionResult extends ValueObject implements SessionResultFields {
     return this.connectedAt === undefined ? undefined : now.getTime() - this.connectedAt.getTime();
   }
 
+  /** The same session with another server status. */
+  withStatus(status: SessionStatus): SessionResult {
+    return new SessionResult({ ...this, status });
+  }
+
   toJSON(): Record<string, unknown> {
     return Object.fromEntries(this.fields());
   }

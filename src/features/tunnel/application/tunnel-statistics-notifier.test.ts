@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ok, type Result } from "../../../core/domain/result";
 import { Deferred } from "../../../core/state/deferred";
-import { ProviderContainer, overrideWithValue } from "../../../core/state";
+import { Notifier, ProviderContainer, overrideWith, overrideWithValue } from "../../../core/state";
+import type { SessionNotifier } from "../../session/application/session-notifier";
 import { sessionProvider } from "../../session/application/session-provider";
 import { SessionState } from "../../session/domain/session-state";
 import { tunnelServiceProvider, tunnelStatisticsProvider } from "../../../app/di/tunnel-providers";
@@ -39,6 +40,16 @@ describe("the statistics state", () => {
   });
 });
 
+/** A connection state the test sets by hand. */
+class SessionStateHolder extends Notifier<SessionState> {
+  constructor() {
+    super(SessionState.initial);
+  }
+  replace(next: SessionState): void {
+    this.setState(next);
+  }
+}
+
 describe("the statistics notifier", () => {
   let reads: Array<Deferred<Result<TunnelStatistics | undefined>>>;
   let container: ProviderContainer;
@@ -54,7 +65,11 @@ describe("the statistics notifier", () => {
       },
     } as unknown as TunnelService;
     container = new ProviderContainer({
-      overrides: [overrideWithValue(tunnelServiceProvider, service)],
+      overrides: [
+        overrideWithValue(tunnelServiceProvider, service),
+        // The sampler reads only the state, so a holder stands in for the session notifier.
+        overrideWith(sessionProvider, () => new SessionStateHolder() as unknown as SessionNotifier),
+      ],
     });
   });
 
@@ -64,7 +79,7 @@ describe("the statistics notifier", () => {
   });
 
   const setSession = (state: SessionState) =>
-    container.read(sessionProvider.notifier).replace(state);
+    (container.read(sessionProvider.notifier) as unknown as SessionStateHolder).replace(state);
 
   it("samples every 2 s while connected, one read at a time", async () => {
     expect(container.read(tunnelStatisticsProvider)).toBe(TunnelStatisticsState.empty);
