@@ -39,7 +39,8 @@ test("sign-out is refused while a session is held, then starts over as a new gue
   expect(await guests(request, stack)).toHaveLength(1);
 
   expect(await page.evaluate(() => window.__nivraSession!.disconnect())).toMatchObject({
-    ok: true,
+    phase: "idle",
+    sessionId: null,
   });
   await startSignOut(page);
   await page.getByRole("button", { name: "Sign out" }).click();

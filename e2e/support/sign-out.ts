@@ -29,8 +29,9 @@ export function signOutAnswer(page: Page): Promise<boolean | undefined> {
   return page.evaluate(() => window.__signOutAnswer);
 }
 
-/** Holds a new session in the app's connection state, as connecting from home will. */
+/** Connects through the app's session notifier, as the home screen's button will. */
 export async function connectSession(page: Page): Promise<void> {
-  const created = await page.evaluate(() => window.__nivraSession!.connect("de-fra"));
-  if (!created.ok) throw new Error(`No session: ${created.failure.message}`);
+  const connected = await page.evaluate(() => window.__nivraSession!.connect("de-fra"));
+  if (connected.phase !== "connected")
+    throw new Error(`Not connected: ${connected.failureMessage}`);
 }

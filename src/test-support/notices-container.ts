@@ -14,6 +14,7 @@ import type { Notice } from "../features/notifications/domain/entities/notice";
 import { KeystoreKeyValueStore } from "../storage/secure/keystore-key-value-store";
 import { InMemorySecureStorage } from "../storage/secure/in-memory-secure-storage";
 import { FakeNoticeRepository } from "./fake-notice-repository";
+import { holdSessionState } from "./session-state-holder";
 import { RecordingLogger } from "./recording-logger";
 import { StartupStandIn } from "./startup-stand-in";
 
@@ -41,6 +42,8 @@ export function noticesContainer(
       ),
       // The stand-in has the start-up notifier's state and nothing else; the notice features read no more.
       overrideWith(appStartupProvider, (() => startup) as unknown as Builder<AppStartupNotifier>),
+      // The notice features read only the connection state.
+      holdSessionState(),
       ...overrides,
     ],
   });

@@ -5,7 +5,7 @@ import { IdentityState } from "../../features/identity/application/identity-stat
 import { SessionConfiguration } from "../../features/session/domain/session-configuration";
 import { SessionResult } from "../../features/session/domain/session-result";
 import { SessionState } from "../../features/session/domain/session-state";
-import { sessionProvider } from "../../features/session/application/session-provider";
+import { holdSessionState, sessionStateHolder } from "../../test-support/session-state-holder";
 import { TrialNotifier } from "../../features/trial/application/trial-notifier";
 import { TunnelState } from "../../features/tunnel/domain/entities/tunnel-state";
 import { RecordingLogger } from "../../test-support/recording-logger";
@@ -48,14 +48,14 @@ const inSession = (sessionId: string) =>
 
 describe("balanceRefreshProvider", () => {
   let container: ProviderContainer;
-  const setSession = (state: SessionState) =>
-    container.read(sessionProvider.notifier).replace(state);
+  const setSession = (state: SessionState) => sessionStateHolder(container).replace(state);
 
   beforeEach(() => {
     vi.useFakeTimers();
     calls.length = 0;
     container = new ProviderContainer({
       overrides: [
+        holdSessionState(),
         overrideWithValue(appLoggerProvider, logger),
         overrideWith(
           creditsProvider,

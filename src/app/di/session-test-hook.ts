@@ -6,7 +6,7 @@ import { confirmAndSignOut } from "../../features/account/presentation/sign-out-
 import { sessionProvider } from "../../features/session/application/session-provider";
 import { CreateSessionCommand } from "../../features/session/domain/create-session-command";
 import type { SessionResult } from "../../features/session/domain/session-result";
-import { SessionState } from "../../features/session/domain/session-state";
+import type { SessionState } from "../../features/session/domain/session-state";
 import type { TelemetryState } from "../../features/telemetry/application/telemetry-state";
 import { failureView } from "./network-test-hook";
 import { sessionRepositoryProvider, telemetryProvider } from "./session-providers";
@@ -36,16 +36,28 @@ export type SessionTestResult<T> =
   | { readonly ok: true; readonly value: T }
   | { readonly ok: false; readonly failure: ReturnType<typeof failureView> };
 
+/** The connection state as the test sees it. */
+export interface SessionStateTestView {
+  readonly phase: string;
+  readonly sessionId: string | null;
+  readonly status: string | null;
+  readonly tunnelPhase: string;
+  readonly failureCode: string | null;
+  readonly failureMessage: string | null;
+}
+
 export interface SessionTestHook {
+  /** The repository's operations. */
   create(locationId: string): Promise<SessionTestResult<SessionTestView>>;
   current(): Promise<SessionTestResult<SessionTestView>>;
-  refresh(): Promise<SessionTestResult<SessionTestView>>;
+  refreshCurrent(): Promise<SessionTestResult<SessionTestView>>;
   terminate(sessionId: string): Promise<SessionTestResult<SessionTestView>>;
   list(page: number): Promise<SessionTestResult<{ items: SessionTestView[]; total: number }>>;
-  /** Creates a session and holds it in the app's connection state, as connecting will. */
-  connect(locationId: string): Promise<SessionTestResult<SessionTestView>>;
-  /** Ends the held session and empties the app's connection state. */
-  disconnect(): Promise<SessionTestResult<SessionTestView>>;
+  /** The session notifier's operations; reading the state builds the notifier, as the home screen would. */
+  state(): SessionStateTestView;
+  connect(locationId: string): Promise<SessionStateTestView>;
+  disconnect(): Promise<SessionStateTestView>;
+  refresh(): Promise<SessionStateTestView>;
   /** Starts the sign-out flow on the app's own dialogs; settles with its answer. */
   signOut(): Promise<boolean>;
   /** The telemetry state of the app's container, plainly. */
@@ -74,35 +86,43 @@ export function installSessionTestHook(
 
 function hookOn(container: ProviderContainer): SessionTestHook {
   const repository = () => container.read(sessionRepositoryProvider);
-  const holder = () => container.read(sessionProvider.notifier);
+  const notifier = () => container.read(sessionProvider.notifier);
   // Listening keeps the telemetry alive, so that it follows the session as the home screen's does.
   container.listen(telemetryProvider, () => undefined);
   return {
     create: async (locationId) =>
       plain(await repository().create(CreateSessionCommand.forLocation(locationId)), viewOf),
     current: async () => plain(await repository().getCurrent(), viewOf),
-    refresh: async () => plain(await repository().refreshCurrent(), viewOf),
+    refreshCurrent: async () => plain(await repository().refreshCurrent(), viewOf),
     terminate: async (sessionId) => plain(await repository().terminate(sessionId), viewOf),
     list: async (page) =>
       plain(await repository().list(page), (p) => ({ items: p.items.map(viewOf), total: p.total })),
+    state: () => stateOf(container.read(sessionProvider)),
     connect: async (locationId) => {
-      const created = await repository().create(CreateSessionCommand.forLocation(locationId));
-      if (created.ok) {
-        holder().replace(
-          SessionState.initial.copyWith({ phase: "connected", session: created.value }),
-        );
-      }
-      return plain(created, viewOf);
+      await notifier().connect(locationId);
+      return stateOf(container.read(sessionProvider));
     },
     disconnect: async () => {
-      const held = container.read(sessionProvider).session;
-      if (held === undefined) throw new Error("No session is held");
-      const ended = await repository().terminate(held.sessionId);
-      if (ended.ok) holder().replace(SessionState.initial);
-      return plain(ended, viewOf);
+      await notifier().disconnect();
+      return stateOf(container.read(sessionProvider));
+    },
+    refresh: async () => {
+      await notifier().refresh();
+      return stateOf(container.read(sessionProvider));
     },
     signOut: () => confirmAndSignOut(container, () => !container.disposed),
     telemetry: () => telemetryViewOf(container.read(telemetryProvider)),
+  };
+}
+
+function stateOf(state: SessionState): SessionStateTestView {
+  return {
+    phase: state.phase,
+    sessionId: state.session?.sessionId ?? null,
+    status: state.session?.status ?? null,
+    tunnelPhase: state.tunnel.phase,
+    failureCode: state.failure?.code ?? null,
+    failureMessage: state.failure?.message ?? null,
   };
 }
 

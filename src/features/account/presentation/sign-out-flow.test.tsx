@@ -26,7 +26,7 @@ import type {
 import { accessProvider } from "../../plans/application/access-provider";
 import { PushRegistrationNotifier } from "../../push/application/push-registration-notifier";
 import { pushRegistrationProvider } from "../../push/application/push-registration-provider";
-import { sessionProvider } from "../../session/application/session-provider";
+import { holdSessionState, sessionStateHolder } from "../../../test-support/session-state-holder";
 import { SESSION_PHASES, type SessionPhase } from "../../session/domain/session-phase";
 import { SessionState } from "../../session/domain/session-state";
 import { SessionResultDto } from "../../session/infrastructure/dto/session-result-dto";
@@ -105,6 +105,7 @@ function setUp(language: AppLanguage = AppLanguage.english) {
   let uuids = 1;
   const app = new ProviderContainer({
     overrides: [
+      holdSessionState(),
       overrideWithValue(effectiveLanguageProvider, language),
       overrideWithValue(
         secureKeyValueStoreProvider,
@@ -224,7 +225,7 @@ describe("confirmAndSignOut", () => {
 
   it.each(SESSION_PHASES)("refuses while a session is held in phase %s", async (phase) => {
     const app = setUp();
-    app.app.read(sessionProvider.notifier).replace(heldSession(phase));
+    sessionStateHolder(app.app).replace(heldSession(phase));
     const answer = app.start();
     confirm();
     await expect(answer).resolves.toBe(false);
@@ -243,7 +244,7 @@ describe("confirmAndSignOut", () => {
 
   it("refuses in Persian too", async () => {
     const app = setUp(AppLanguage.persian);
-    app.app.read(sessionProvider.notifier).replace(heldSession("connected"));
+    sessionStateHolder(app.app).replace(heldSession("connected"));
     const answer = app.start();
     confirm();
     await expect(answer).resolves.toBe(false);

@@ -8,7 +8,7 @@ import { eventually } from "../../../test-support/eventually";
 import { notice } from "../../../test-support/fake-notice-repository";
 import { noticesContainer } from "../../../test-support/notices-container";
 import { testBootstrapConfig } from "../../../test-support/startup-stand-in";
-import { sessionProvider } from "../../session/application/session-provider";
+import { sessionStateHolder } from "../../../test-support/session-state-holder";
 import { SessionConfiguration } from "../../session/domain/session-configuration";
 import { SessionLocationSummary } from "../../session/domain/session-location-summary";
 import type { SessionPhase } from "../../session/domain/session-phase";
@@ -41,7 +41,7 @@ async function setUp(notices: ReturnType<typeof notice>[] = []) {
   await eventually(() => c.read(announcementsProvider).all.length === notices.length, "notices");
   c.read(notificationInboxProvider);
   await settle();
-  const session = c.read(sessionProvider.notifier);
+  const session = sessionStateHolder(c);
   return {
     container: c,
     startup,

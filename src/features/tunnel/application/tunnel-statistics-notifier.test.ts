@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ok, type Result } from "../../../core/domain/result";
 import { Deferred } from "../../../core/state/deferred";
-import { Notifier, ProviderContainer, overrideWith, overrideWithValue } from "../../../core/state";
-import type { SessionNotifier } from "../../session/application/session-notifier";
-import { sessionProvider } from "../../session/application/session-provider";
+import { ProviderContainer, overrideWithValue } from "../../../core/state";
+import { holdSessionState, sessionStateHolder } from "../../../test-support/session-state-holder";
 import { SessionState } from "../../session/domain/session-state";
 import { tunnelServiceProvider, tunnelStatisticsProvider } from "../../../app/di/tunnel-providers";
 import { TunnelState } from "../domain/entities/tunnel-state";
@@ -40,16 +39,6 @@ describe("the statistics state", () => {
   });
 });
 
-/** A connection state the test sets by hand. */
-class SessionStateHolder extends Notifier<SessionState> {
-  constructor() {
-    super(SessionState.initial);
-  }
-  replace(next: SessionState): void {
-    this.setState(next);
-  }
-}
-
 describe("the statistics notifier", () => {
   let reads: Array<Deferred<Result<TunnelStatistics | undefined>>>;
   let container: ProviderContainer;
@@ -67,8 +56,8 @@ describe("the statistics notifier", () => {
     container = new ProviderContainer({
       overrides: [
         overrideWithValue(tunnelServiceProvider, service),
-        // The sampler reads only the state, so a holder stands in for the session notifier.
-        overrideWith(sessionProvider, () => new SessionStateHolder() as unknown as SessionNotifier),
+        // The sampler reads only the state.
+        holdSessionState(),
       ],
     });
   });
@@ -78,8 +67,7 @@ describe("the statistics notifier", () => {
     vi.useRealTimers();
   });
 
-  const setSession = (state: SessionState) =>
-    (container.read(sessionProvider.notifier) as unknown as SessionStateHolder).replace(state);
+  const setSession = (state: SessionState) => sessionStateHolder(container).replace(state);
 
   it("samples every 2 s while connected, one read at a time", async () => {
     expect(container.read(tunnelStatisticsProvider)).toBe(TunnelStatisticsState.empty);
