@@ -31,6 +31,9 @@ export function signOutAnswer(page: Page): Promise<boolean | undefined> {
 
 /** Connects through the app's session notifier, as the home screen's button will. */
 export async function connectSession(page: Page): Promise<void> {
+  // Reading the state builds the notifier; a connect waits for its first reconciliation.
+  await page.waitForFunction(() => window.__nivraSession?.state() !== undefined);
+  await page.waitForFunction(() => window.__nivraSession!.state().phase === "idle");
   const connected = await page.evaluate(() => window.__nivraSession!.connect("de-fra"));
   if (connected.phase !== "connected")
     throw new Error(`Not connected: ${connected.failureMessage}`);
