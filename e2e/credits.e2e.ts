@@ -92,7 +92,9 @@ test("a connect and a disconnect read the balance at once, and again 4 s after t
   stack,
 }) => {
   await signedInGuest(page, stack.url);
-  await page.waitForFunction(() => window.__nivraSession !== undefined);
+  // Reading the state builds the session notifier; a connect waits for its first reconciliation.
+  await page.waitForFunction(() => window.__nivraSession?.state() !== undefined);
+  await page.waitForFunction(() => window.__nivraSession!.state().phase === "idle");
   const asked = async (path: string) =>
     (await requestPaths(request, stack)).filter((p) => p === `/api/v1/credits/${path}`).length;
   // The wallet's first load starts a credits refresh of its own; a refresh in flight absorbs
