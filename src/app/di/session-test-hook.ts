@@ -9,7 +9,8 @@ import type { SessionResult } from "../../features/session/domain/session-result
 import type { SessionState } from "../../features/session/domain/session-state";
 import type { TelemetryState } from "../../features/telemetry/application/telemetry-state";
 import { failureView } from "./network-test-hook";
-import { sessionRepositoryProvider, telemetryProvider } from "./session-providers";
+import { sessionRepositoryProvider } from "./session-providers";
+import { telemetryProvider } from "./telemetry-providers";
 
 /** A session as the test sees it: plain data, never the tunnel material. */
 export interface SessionTestView {

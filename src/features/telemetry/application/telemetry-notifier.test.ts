@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appVersionLoaderProvider } from "../../../app/di/app-info-providers";
 import { appStartupProvider } from "../../../app/di/control-plane-providers";
 import { appLoggerProvider } from "../../../app/di/core-providers";
-import { telemetryProvider, telemetryRepositoryProvider } from "../../../app/di/session-providers";
+import {
+  telemetryProvider,
+  telemetryRepositoryProvider,
+} from "../../../app/di/telemetry-providers";
 import { AppVersion } from "../../../core/domain/app-version";
 import { ApiFailure } from "../../../core/domain/failures";
 import { err, ok, type Result } from "../../../core/domain/result";
@@ -10,12 +13,12 @@ import { Deferred } from "../../../core/state/deferred";
 import { Notifier, ProviderContainer, overrideWith, overrideWithValue } from "../../../core/state";
 import { RecordingLogger } from "../../../test-support/recording-logger";
 import { heldSession, sessionStateOf } from "../../../test-support/session-states";
+import { holdSessionState, sessionStateHolder } from "../../../test-support/session-state-holder";
 import type { AppStartupNotifier } from "../../control-plane/application/app-startup-notifier";
 import { AppStartupState } from "../../control-plane/application/app-startup-state";
 import type { BootstrapConfig } from "../../control-plane/domain/entities/bootstrap-config";
 import { BootstrapConfigDto } from "../../control-plane/infrastructure/dto/bootstrap-config-dto";
 import { BootstrapConfigMapper } from "../../control-plane/infrastructure/mappers/bootstrap-config-mapper";
-import { sessionProvider } from "../../session/application/session-provider";
 import type { SessionState } from "../../session/domain/session-state";
 import type { TunnelPhase } from "../../tunnel/domain/entities/tunnel-phase";
 import type { HeartbeatCommand } from "../domain/heartbeat-command";
@@ -97,6 +100,7 @@ describe("the telemetry notifier in its container", () => {
         overrideWith(appStartupProvider, () => startup as unknown as AppStartupNotifier),
         overrideWithValue(appVersionLoaderProvider, () => Promise.resolve(VERSION)),
         overrideWithValue(appLoggerProvider, logger),
+        holdSessionState(),
       ],
     });
     // Kept alive as the home screen keeps it, so that changes rebuild it at once.
@@ -107,8 +111,7 @@ describe("the telemetry notifier in its container", () => {
     vi.useRealTimers();
   });
 
-  const setSession = (state: SessionState) =>
-    container.read(sessionProvider.notifier).replace(state);
+  const setSession = (state: SessionState) => sessionStateHolder(container).replace(state);
   const telemetry = () => container.read(telemetryProvider);
 
   it.each<[string, BootstrapConfig | undefined, SessionState, boolean, string | undefined, number]>(

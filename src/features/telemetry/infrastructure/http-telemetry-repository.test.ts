@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ControlPlane } from "../../../../control-plane/server";
 import type { TlsMaterial } from "../../../../control-plane/tls/self-signed-certificate";
-import { telemetryRepositoryProvider } from "../../../app/di/session-providers";
+import { telemetryRepositoryProvider } from "../../../app/di/telemetry-providers";
 import { appLoggerProvider } from "../../../app/di/core-providers";
 import { apiClientProvider } from "../../../app/di/network-providers";
 import { ApiFailure } from "../../../core/domain/failures";
