@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { PuzzleLayout } from "../domain/puzzle-layout";
 import type { UnitPoint } from "../domain/point";
-import { ArenaGestures, arenaSide, toUnit, type ArenaStep } from "./arena-gestures";
+import {
+  CONNECTION_STATUSES,
+  type ConnectionStatus,
+} from "../../home/presentation/connection-status";
+import { ArenaGestures, _canDraw, arenaSide, toUnit, type ArenaStep } from "./arena-gestures";
 
 const node = (index: number): UnitPoint => PuzzleLayout[index] ?? { x: -1, y: -1 };
 
@@ -35,10 +39,10 @@ describe("ArenaGestures", () => {
     const steps = pan(gestures, [0, 1, 3, 2, 3], 2);
     expect(haptics(steps)).toEqual(["selection", "selection", "heavy"]);
     expect(connects(steps)).toBe(0);
-    expect(gestures._allowStart(node(0), true)).toBe(false);
+    expect(gestures._allowStart(node(0), "disconnected")).toBe(false);
     gestures.panEnd();
     expect(gestures.tracker.phase).toBe("idle");
-    expect(gestures._allowStart(node(0), true)).toBe(true);
+    expect(gestures._allowStart(node(0), "disconnected")).toBe(true);
   });
 
   it("fires again for a new trace after the lift", () => {
@@ -59,9 +63,9 @@ describe("ArenaGestures", () => {
   it("drops a held trace and stops the wake when drawing is no longer allowed", () => {
     const gestures = new ArenaGestures({ reduceMotion: () => false });
     pan(gestures, [0, 1]);
-    expect(gestures.inputsChanged(true)).toBe(false);
+    expect(gestures.inputsChanged("failed")).toBe(false);
     expect(gestures.tracker.phase).toBe("tracing");
-    expect(gestures.inputsChanged(false)).toBe(false);
+    expect(gestures.inputsChanged("preparing")).toBe(false);
     expect(gestures.tracker.phase).toBe("idle");
     expect(gestures.panUpdate(node(2))).toEqual({
       haptic: "none",
@@ -70,17 +74,28 @@ describe("ArenaGestures", () => {
     });
 
     pan(gestures, [0, 1, 2, 3]);
-    expect(gestures.inputsChanged(false)).toBe(true);
+    expect(gestures.inputsChanged("connecting")).toBe(true);
     expect(gestures.waking).toBe(false);
   });
 
   it("admits a start only on node 0 while drawing is allowed and nothing is held", () => {
     const gestures = new ArenaGestures({ reduceMotion: () => false });
-    expect(gestures._allowStart(node(0), false)).toBe(false);
-    expect(gestures._allowStart(node(1), true)).toBe(false);
-    expect(gestures._allowStart({ x: 0.311, y: 0.74 }, true)).toBe(false);
-    expect(gestures._allowStart(node(0), true)).toBe(true);
+    expect(gestures._allowStart(node(0), "connecting")).toBe(false);
+    expect(gestures._allowStart(node(1), "failed")).toBe(false);
+    expect(gestures._allowStart({ x: 0.311, y: 0.74 }, "expired")).toBe(false);
+    expect(gestures._allowStart(node(0), "disconnected")).toBe(true);
   });
+});
+
+it("lets a trace be drawn only while disconnected, expired or failed", () => {
+  const drawable: ConnectionStatus[] = ["disconnected", "expired", "failed"];
+  for (const status of CONNECTION_STATUSES) {
+    expect(_canDraw(status)).toBe(drawable.includes(status));
+    const gestures = new ArenaGestures({ reduceMotion: () => false });
+    pan(gestures, [0, 1]);
+    gestures.inputsChanged(status);
+    expect(gestures.tracker.phase).toBe(drawable.includes(status) ? "tracing" : "idle");
+  }
 });
 
 describe("the arena's square", () => {

@@ -1,3 +1,4 @@
+import type { ConnectionStatus } from "../../home/presentation/connection-status";
 import type { Point, UnitPoint } from "../domain/point";
 import { PuzzleTracker, type PuzzlePhase } from "../domain/puzzle-tracker";
 
@@ -13,6 +14,11 @@ export function arenaSide(availableWidth: number): number {
 /** A touch at a local position in a square of that side, in the square's unit coordinates. */
 export function toUnit(local: Point, side: number): UnitPoint {
   return side > 0 ? { x: local.x / side, y: local.y / side } : { x: -1, y: -1 };
+}
+
+/** A trace may be drawn only while no connection is up or under way. */
+export function _canDraw(status: ConnectionStatus): boolean {
+  return status === "disconnected" || status === "expired" || status === "failed";
 }
 
 export type ArenaHaptic = "none" | "selection" | "heavy";
@@ -55,8 +61,8 @@ export class ArenaGestures {
   }
 
   /** Whether a pointer going down here may begin the gesture; elsewhere it is left to the page. */
-  _allowStart(unit: UnitPoint, drawable: boolean): boolean {
-    return drawable && !traceHeld(this.tracker.phase) && this.tracker.canStartAt(unit);
+  _allowStart(unit: UnitPoint, status: ConnectionStatus): boolean {
+    return _canDraw(status) && !traceHeld(this.tracker.phase) && this.tracker.canStartAt(unit);
   }
 
   panStart(unit: UnitPoint): ArenaStep {
@@ -90,8 +96,8 @@ export class ArenaGestures {
    * New inputs from the arena's owner. When drawing is no longer allowed a
    * trace in progress is dropped and the wake stops; true when the wake was running.
    */
-  inputsChanged(drawable: boolean): boolean {
-    if (drawable) return false;
+  inputsChanged(status: ConnectionStatus): boolean {
+    if (_canDraw(status)) return false;
     if (traceHeld(this.tracker.phase)) this.tracker.reset();
     const wasWaking = this.waking;
     this.waking = false;
