@@ -2,13 +2,16 @@ import type { Page } from "@playwright/test";
 import { adminCall } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
 import { signedInGuest } from "./support/onboarding";
+import { returnToForeground } from "./support/page-visibility";
 
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
 });
 
 const ingest = (page: Page) => page.evaluate(() => window.__nivraCoins!.ingestFirstPage());
-const feedingId = (page: Page) => page.evaluate(() => window.__nivraGecko?.feedingEventId);
+const gecko = (page: Page) => page.evaluate(() => window.__nivraGecko!.state());
+const feedingId = async (page: Page) => (await gecko(page)).feedingEventId;
+const feedMood = async (page: Page) => (await gecko(page)).feedMood;
 
 test("a new purchase or reward gives the gecko a new feeding id; a refund does not", async ({
   page,
@@ -36,4 +39,47 @@ test("a new purchase or reward gives the gecko a new feeding id; a refund does n
   const reward = (await ingest(page)).latest;
   expect(reward?.kind).toBe("reward");
   expect(await feedingId(page)).toBe(reward?.id);
+});
+
+test("the mood follows the balance and the billing switch at each return, and a purchase feeds the gecko", async ({
+  page,
+  request,
+  stack,
+}) => {
+  const guestId = await signedInGuest(page, stack.url);
+  await page.waitForFunction(() => window.__nivraGecko !== undefined);
+  // The demo allowance would count towards the feed.
+  await adminCall(request, stack, "POST", "/trial", { guestId, state: "EXHAUSTED" });
+  const credits = (change: object) =>
+    adminCall(request, stack, "POST", "/credits", { guestId, ...change });
+  // A refresh already under way when a figure changes is not repeated: each look returns again.
+  const afterReturn =
+    <T>(read: () => Promise<T>) =>
+    async () => {
+      await returnToForeground(page);
+      return read();
+    };
+  await credits({ balance: { available: "10" } });
+  // The overview is loaded once, as the home screen's loader does; returns refresh it from then on.
+  await page.evaluate(() => window.__nivraCredits!.notifier.refresh());
+  await expect.poll(afterReturn(() => feedMood(page))).toBe("low");
+
+  for (const [change, mood] of [
+    [{ balance: { available: "0" } }, "empty"],
+    [{ balance: { available: "300" } }, "full"],
+  ] as const) {
+    await credits(change);
+    await expect.poll(afterReturn(() => feedMood(page))).toBe(mood);
+  }
+
+  // The returns above read the history's first page, so the coin ledger has its baseline.
+  const before = await feedingId(page);
+  await credits({ arrival: { kind: "purchase", amount: "500" } });
+  await expect.poll(afterReturn(() => feedingId(page))).not.toBe(before);
+  const latest = await page.evaluate(() => window.__nivraCoins!.state().latest);
+  expect(latest?.kind).toBe("purchase");
+  expect(await feedingId(page)).toBe(latest?.id);
+
+  await credits({ creditsEnabled: false });
+  await expect.poll(afterReturn(() => feedMood(page))).toBe("unknown");
 });

@@ -4,7 +4,7 @@ import { adminCall } from "./support/control-plane";
 import { deviceCall } from "./support/device";
 import { deviceTest as test, expect } from "./support/fixtures";
 import { signedInGuest } from "./support/onboarding";
-import { setVisibility } from "./support/page-visibility";
+import { returnToForeground } from "./support/page-visibility";
 import type { Stack } from "./support/stack";
 
 // The device is shared by the worker's tests: start from an empty record of coin sounds too.
@@ -21,11 +21,6 @@ const trial = (page: Page): Promise<TrialTestView> =>
 
 const coinCalls = async (request: APIRequestContext, stack: Stack) =>
   ((await deviceCall(request, stack, "GET", "/calls")) as { coin: unknown[] }).coin;
-
-async function returnToForeground(page: Page): Promise<void> {
-  await setVisibility(page, "hidden");
-  await setVisibility(page, "visible");
-}
 
 test("a renewed trial is announced once, at the next return to the foreground", async ({
   page,

@@ -7,3 +7,9 @@ export async function setVisibility(page: Page, visibility: "visible" | "hidden"
     document.dispatchEvent(new Event("visibilitychange"));
   }, visibility);
 }
+
+/** Sends the page to the background and back, as a person leaving the app and returning would. */
+export async function returnToForeground(page: Page): Promise<void> {
+  await setVisibility(page, "hidden");
+  await setVisibility(page, "visible");
+}
