@@ -15,6 +15,7 @@ import { registerEchoEndpoints } from "./endpoints/echo";
 import { registerIdentityEndpoints } from "./endpoints/identity";
 import { registerLocationEndpoints } from "./endpoints/locations";
 import { registerNoticeEndpoints } from "./endpoints/notices";
+import { registerPlansEndpoints } from "./endpoints/plans";
 import { registerSessionEndpoints } from "./endpoints/sessions";
 import { registerTrialEndpoints } from "./endpoints/trial";
 import { registerTelemetryEndpoints } from "./endpoints/telemetry";
@@ -75,6 +76,7 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerTelemetryEndpoints(router, state, guestSessions);
   registerWalletEndpoints(router, state);
   registerCommerceEndpoints(router, state);
+  registerPlansEndpoints(router, state);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 

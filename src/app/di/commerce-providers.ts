@@ -13,6 +13,8 @@ import type { CoinEventStore } from "../../features/credits/domain/repositories/
 import type { CoinFeedbackPreferences } from "../../features/credits/domain/repositories/coin-feedback-preferences";
 import type { CreditsRepository } from "../../features/credits/domain/repositories/credits-repository";
 import { HttpCreditsRepository } from "../../features/credits/infrastructure/http-credits-repository";
+import type { PlansRepository } from "../../features/plans/domain/plans-repository";
+import { HttpPlansRepository } from "../../features/plans/infrastructure/http-plans-repository";
 import { SecureCoinEventStore } from "../../features/credits/infrastructure/secure-coin-event-store";
 import { TrialNotifier } from "../../features/trial/application/trial-notifier";
 import type { TrialRepository } from "../../features/trial/domain/trial-repository";
@@ -143,6 +145,11 @@ export const walletRepositoryProvider = provider<WalletRepository>(
 export const commerceRepositoryProvider = provider<CommerceRepository>(
   "commerceRepository",
   (ref) => new HttpCommerceRepository(ref.watch(apiClientProvider)),
+);
+
+export const plansRepositoryProvider = provider<PlansRepository>(
+  "plansRepository",
+  (ref) => new HttpPlansRepository(ref.watch(apiClientProvider)),
 );
 
 const startupConfig = select(appStartupProvider, (state) => state.config);
