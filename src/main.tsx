@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { createAppStartup } from "./app/bootstrap/create-app-startup";
 import { createMain } from "./app/bootstrap/main-routine";
+import { installAccessTestHook } from "./app/di/access-test-hook";
 import { installCoinsTestHook } from "./app/di/coins-test-hook";
 import { installCreditsTestHook } from "./app/di/credits-test-hook";
 import { installLocationsTestHook } from "./app/di/locations-test-hook";
@@ -34,6 +35,7 @@ if (__NIVRA_TEST_HOOKS__) installPlatformTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installAnnouncementsTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installLocationsTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installWalletTestHook(startup);
+if (__NIVRA_TEST_HOOKS__) installAccessTestHook(startup);
 
 const main = createMain({
   bootstrap: () => startup.bootstrap(),
