@@ -5,6 +5,7 @@ import { creditsOf, isDecimalText, ledgerOf } from "../credits-state";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { balanceFigures, purchaseJson } from "./credits";
 import { guestWithId } from "./identity";
+import { objectOf } from "../json-object";
 
 export const CREDITS_ADMIN_PATH = "/__admin/credits";
 
@@ -171,10 +172,4 @@ function view(state: ControlPlaneState, ledger: CreditLedger): object {
     purchases: [...ledger.purchases.values()].map(purchaseJson),
     friend: { balance: balanceFigures(creditsOf(state).friend) },
   };
-}
-
-function objectOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
 }

@@ -3,6 +3,7 @@ import { post, type CreditLedger } from "../credit-ledger";
 import { ledgerOf } from "../credits-state";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { findGuest, guestWithId } from "./identity";
+import { objectOf } from "../json-object";
 
 export const PLANS_PATH = "/api/v1/plans";
 export const ACCESS_PATH = "/api/v1/access/me";
@@ -406,10 +407,4 @@ function changeFor(plans: GuestPlans, field: string, value: unknown): (() => voi
     default:
       return `Unknown field "${field}"`;
   }
-}
-
-function objectOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
 }

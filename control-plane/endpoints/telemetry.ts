@@ -2,6 +2,7 @@ import type { ControlPlaneState } from "../control-plane-state";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { findGuest, type KnownGuest } from "./identity";
 import { isLive, type GuestSessions, type StoredSession } from "./sessions";
+import { objectOf } from "../json-object";
 
 export const HEARTBEAT_PATH = "/api/v1/telemetry/heartbeat";
 export const USAGE_PATH = "/api/v1/telemetry/session/:id/usage";
@@ -195,12 +196,6 @@ function overview(feature: TelemetryFeature): object {
       ]),
     ),
   };
-}
-
-function objectOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
 }
 
 function invalid(field: string, message: string): EndpointResult {

@@ -1,6 +1,7 @@
 import type { ControlPlaneState } from "../control-plane-state";
 import type { EndpointResult, Router } from "../router";
 import { findGuest, guestWithId } from "./identity";
+import { objectOf } from "../json-object";
 
 export const TRIAL_PATH = "/api/v1/trial";
 export const TRIAL_ADMIN_PATH = "/__admin/trial";
@@ -128,10 +129,4 @@ function changeFor(field: string, value: unknown): ((trial: GuestTrial) => void)
     default:
       return `Unknown field "${field}"`;
   }
-}
-
-function objectOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
 }

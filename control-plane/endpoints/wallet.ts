@@ -5,6 +5,7 @@ import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { commerceStatusJson, setCommerceBlockers } from "./commerce";
 import { findGuest, guestWithId } from "./identity";
 import { cursorPageOf } from "./paging";
+import { objectOf } from "../json-object";
 
 export const WALLET_BALANCE_PATH = "/api/v1/wallet/balance";
 export const WALLET_TRANSACTIONS_PATH = "/api/v1/wallet/transactions";
@@ -183,10 +184,4 @@ function changeFor(
     default:
       return `Unknown field "${field}"`;
   }
-}
-
-function objectOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
 }
