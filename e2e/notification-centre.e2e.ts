@@ -3,6 +3,7 @@ import { openLink, openOnboarded } from "./support/app-links";
 import { adminCall } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
 import { NOTICES, noticeRecord } from "./support/notices";
+import { connectSession } from "./support/sign-out";
 
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
@@ -72,4 +73,27 @@ test("marks and dismissals made in the centre survive a reload; a failing endpoi
 
   await page.getByRole("button", { name: "Mark all read" }).click();
   await expect(page.getByRole("button", { name: "Mark all read" })).toHaveCount(0);
+});
+
+test("a connect and a disconnect add their items to an opened centre, and a reload forgets them", async ({
+  page,
+  request,
+  stack,
+}) => {
+  test.setTimeout(90_000);
+  await adminCall(request, stack, "POST", "/notices", { notices: [record("one")] });
+  await openOnboarded(page, stack);
+  await openCentre(page);
+
+  await connectSession(page);
+  await expect(item(page, "Connected")).toBeVisible();
+  await page.evaluate(() => window.__nivraSession!.disconnect());
+  await expect(item(page, "Disconnected")).toBeVisible();
+  await expect(page.getByTestId("inbox-item")).toHaveCount(3);
+
+  await page.reload();
+  await expect(page.getByTestId("page-home")).toBeVisible({ timeout: 20_000 });
+  await openCentre(page);
+  await expect(page.getByTestId("inbox-item")).toHaveCount(1);
+  await expect(item(page, "Notice one")).toBeVisible();
 });
