@@ -95,12 +95,18 @@ export class EnsureIdentity {
     return current;
   }
 
-  /** Drops the stored token and registers again without a referral code. */
-  async registerFresh(mayWrite: CredentialWriteGuard = alwaysCurrent): Promise<Result<Identity>> {
+  /**
+   * Drops the stored token and registers again, without a referral code unless
+   * the caller still holds one that never reached the server.
+   */
+  async registerFresh(
+    mayWrite: CredentialWriteGuard = alwaysCurrent,
+    referralCode?: string,
+  ): Promise<Result<Identity>> {
     if (!mayWrite()) return err(supersededFailure());
     const cleared = await this._in.credentials.clearToken();
     if (!cleared.ok) return err(cleared.failure);
-    return this._register(undefined, mayWrite);
+    return this._register(referralCode, mayWrite);
   }
 
   private async _register(

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { AppVersion } from "../../../core/domain/app-version";
-import { ApiFailure, NetworkFailure, type Failure } from "../../../core/domain/failures";
+import {
+  ApiFailure,
+  EndpointUnavailableFailure,
+  NetworkFailure,
+  type Failure,
+} from "../../../core/domain/failures";
 import { err, ok, type Result } from "../../../core/domain/result";
 import { Deferred } from "../../../core/state/deferred";
 import { logRejection } from "../../../core/state/log-rejection";
@@ -285,6 +290,124 @@ describe("IdentityNotifier.adopt and refreshIdentity", () => {
     );
     await refresh;
     expect(notifier.state).toBe(before);
+  });
+});
+
+describe("IdentityNotifier and an invite code the server never received", () => {
+  const offline = err(new NetworkFailure({ kind: "connection", message: "x" }));
+  const unavailable = err(new EndpointUnavailableFailure({ message: "x", attempted: ["a"] }));
+  const refused = err(new ApiFailure({ statusCode: 400, message: "Invalid referral code" }));
+  const answered = (n: number) => ok(identity(`g${n}`, `t${n}`));
+  type Call = (n: IdentityNotifier) => Promise<unknown>;
+  const ensure =
+    (code?: string): Call =>
+    (n) =>
+      n.ensureSession(code);
+  const recover: Call = (n) => n.recoverRejectedIdentity();
+  const refresh: Call = (n) => n.refreshIdentity();
+  const logout: Call = (n) => n.logout();
+
+  it.each<[string, Array<[Call, Result<Identity>]>, Array<string | undefined>]>([
+    [
+      "offline, then a recovery",
+      [
+        [ensure("ABCDEF"), offline],
+        [recover, answered(1)],
+      ],
+      ["ABCDEF", "ABCDEF"],
+    ],
+    [
+      "offline, then a start-up run again",
+      [
+        [ensure("ABCDEF"), offline],
+        [ensure(), answered(1)],
+      ],
+      ["ABCDEF", "ABCDEF"],
+    ],
+    [
+      "offline twice, then answered: the next registration sends none",
+      [
+        [ensure("ABCDEF"), offline],
+        [recover, unavailable],
+        [recover, answered(1)],
+        [recover, answered(2)],
+      ],
+      ["ABCDEF", "ABCDEF", "ABCDEF", undefined],
+    ],
+    [
+      "offline, then refused by the server",
+      [
+        [ensure("ABCDEF"), offline],
+        [recover, refused],
+        [recover, answered(1)],
+      ],
+      ["ABCDEF", "ABCDEF", undefined],
+    ],
+    [
+      "offline, then a sign-out",
+      [
+        [ensure("ABCDEF"), offline],
+        [logout, answered(1)],
+        [recover, answered(2)],
+      ],
+      ["ABCDEF", undefined, undefined],
+    ],
+    [
+      "offline, then another code given",
+      [
+        [ensure("ABCDEF"), offline],
+        [ensure("GHJKLM"), answered(1)],
+      ],
+      ["ABCDEF", "GHJKLM"],
+    ],
+    [
+      "answered at once",
+      [
+        [ensure("ABCDEF"), answered(1)],
+        [recover, answered(2)],
+      ],
+      ["ABCDEF", undefined],
+    ],
+    [
+      "offline in lower case, then a refresh that registers for want of a token",
+      [
+        [ensure("abcdef"), unavailable],
+        [refresh, answered(1)],
+      ],
+      ["abcdef", "ABCDEF"],
+    ],
+  ])("%s", async (_name, calls, codes) => {
+    const { notifier } = setUp({ "identity.installationId": "install-1" });
+    for (const [call, answer] of calls) {
+      const done = call(notifier);
+      await settle();
+      repository.registrations.at(-1)?.answer.resolve(answer);
+      await done;
+    }
+    expect(repository.registrations.map((r) => r.command.referralCode)).toEqual(codes);
+  });
+
+  it("lets a held-code recovery overtaken by a sign-out write no credential", async () => {
+    const { notifier } = setUp({ "identity.installationId": "install-1" });
+    const first = notifier.ensureSession("ABCDEF");
+    await settle();
+    repository.registrations[0]?.answer.resolve(offline);
+    await first;
+    const recovery = notifier.recoverRejectedIdentity();
+    await settle();
+    const signOut = notifier.logout();
+    await settle();
+    repository.registrations[2]?.answer.resolve(answered(2));
+    await signOut;
+    repository.registrations[1]?.answer.resolve(answered(1));
+    expect((await recovery).ok).toBe(false);
+    expect(repository.registrations.map((r) => r.command.referralCode)).toEqual([
+      "ABCDEF",
+      "ABCDEF",
+      undefined,
+    ]);
+    expect(stored().token).toBe("t2");
+    expect(notifier.state.identity?.guestId).toBe("g2");
   });
 });
 

@@ -1,6 +1,11 @@
 import { Notifier, logRejection, runStep } from "../../../core/state";
 import { ok, err, type Result } from "../../../core/domain/result";
-import type { Failure } from "../../../core/domain/failures";
+import {
+  EndpointUnavailableFailure,
+  NetworkFailure,
+  type Failure,
+} from "../../../core/domain/failures";
+import { RegistrationFields } from "../../../core/domain/registration-fields";
 import type { AppLogger } from "../../../services/logging/app-logger";
 import type { Identity } from "../domain/entities/identity";
 import type { IdentityCredentialStore } from "../domain/repositories/identity-credential-store";
@@ -24,10 +29,15 @@ export interface IdentityNotifierInputs {
  * Owns the app-wide identity. Every sign-out raises the generation: results of
  * operations started before it reach their callers but no longer the state,
  * and they write no credentials.
+ *
+ * An invite code whose registration got no answer from the server is held in
+ * memory and sent with the next registration, so that finishing onboarding
+ * offline does not lose it; a restart before then does.
  */
 export class IdentityNotifier extends Notifier<IdentityState> {
   private _generation = 0;
   private _recoveryInFlight: Promise<Result<Identity>> | undefined;
+  private _heldReferralCode: string | undefined;
 
   constructor(private readonly _in: IdentityNotifierInputs) {
     super(IdentityState.initial);
@@ -37,12 +47,17 @@ export class IdentityNotifier extends Notifier<IdentityState> {
     return this._generation;
   }
 
+  /** A code given here wins over a held one. */
   async ensureSession(referralCode?: string): Promise<Result<Identity>> {
     const generation = this._generation;
+    const code = referralCode ?? this._heldReferralCode;
     this.setState(this.state.copyWith("loading", { clearFailure: true, authMethod: "guest" }));
     const result = await this._step("identity ensure", () =>
-      this._in.ensureIdentity().ensure({ referralCode, mayWrite: this._guardFor(generation) }),
+      this._in
+        .ensureIdentity()
+        .ensure({ referralCode: code, mayWrite: this._guardFor(generation) }),
     );
+    this._holdUnanswered(heldForm(code), result, generation);
     if (this._isCurrent(generation)) this._settle(result);
     return result;
   }
@@ -50,9 +65,13 @@ export class IdentityNotifier extends Notifier<IdentityState> {
   /** Re-validates silently; a failure leaves the state as it was. */
   async refreshIdentity(): Promise<void> {
     const generation = this._generation;
+    const code = this._heldReferralCode;
     const result = await this._step("identity refresh", () =>
-      this._in.ensureIdentity().ensure({ mayWrite: this._guardFor(generation) }),
+      this._in
+        .ensureIdentity()
+        .ensure({ referralCode: code, mayWrite: this._guardFor(generation) }),
     );
+    this._holdUnanswered(code, result, generation);
     if (this._isCurrent(generation) && result.ok) {
       this.setState(this.state.copyWith("authenticated", { identity: result.value }));
     }
@@ -96,6 +115,8 @@ export class IdentityNotifier extends Notifier<IdentityState> {
 
   /** Unregisters push with the old token, wipes the credentials and starts over as a fresh guest. */
   async logout(): Promise<Result<Identity | undefined>> {
+    // The fresh guest after a sign-out registers without the last guest's invite code.
+    this._heldReferralCode = undefined;
     this._generation += 1;
     const generation = this._generation;
     this._recoveryInFlight = undefined;
@@ -123,11 +144,23 @@ export class IdentityNotifier extends Notifier<IdentityState> {
   private async _recover(): Promise<Result<Identity>> {
     const generation = this._generation;
     this.setState(this.state.copyWith("loading", { clearFailure: true, authMethod: "guest" }));
+    const code = this._heldReferralCode;
     const result = await this._step("identity recovery", () =>
-      this._in.ensureIdentity().registerFresh(this._guardFor(generation)),
+      this._in.ensureIdentity().registerFresh(this._guardFor(generation), code),
     );
+    this._holdUnanswered(code, result, generation);
     if (this._isCurrent(generation)) this._settle(result);
     return result;
+  }
+
+  /** Keeps the code sent while the server gave no answer; any answer ends its life. */
+  private _holdUnanswered(
+    code: string | undefined,
+    result: Result<Identity>,
+    generation: number,
+  ): void {
+    if (this._generation !== generation) return;
+    this._heldReferralCode = !result.ok && isUnanswered(result.failure) ? code : undefined;
   }
 
   private _step<T>(what: string, step: () => Promise<Result<T>>): Promise<Result<T>> {
@@ -152,5 +185,18 @@ export class IdentityNotifier extends Notifier<IdentityState> {
 
   private _fail(failure: Failure): void {
     this.setState(new IdentityState("failed", undefined, failure, "guest"));
+  }
+}
+
+function isUnanswered(failure: Failure): boolean {
+  return failure instanceof NetworkFailure || failure instanceof EndpointUnavailableFailure;
+}
+
+/** The code as a registration would send it; none for one it would refuse. */
+function heldForm(code: string | undefined): string | undefined {
+  try {
+    return RegistrationFields.referralCode(code);
+  } catch {
+    return undefined;
   }
 }
