@@ -6,6 +6,8 @@ import { AndroidCoinFeedback } from "../../platform/notifications/android-coin-f
 import { AndroidNotificationAdapter } from "../../platform/notifications/android-notification-adapter";
 import type { CoinFeedbackPort } from "../../platform/notifications/coin-feedback-port";
 import type { NotificationPort } from "../../platform/notifications/notification-port";
+import { FirebasePushAdapter } from "../../platform/push/firebase-push-adapter";
+import type { PushPort } from "../../platform/push/push-port";
 import { SystemLinkAdapter } from "../../platform/link/system-link-adapter";
 import type { SharePort } from "../../platform/share/share-port";
 import { SystemShareAdapter } from "../../platform/share/system-share-adapter";
@@ -66,4 +68,10 @@ export const notificationPortProvider = provider<NotificationPort>(
 export const coinFeedbackPortProvider = provider<CoinFeedbackPort>(
   "coinFeedbackPort",
   (ref) => new AndroidCoinFeedback(ref.read(bridgeTransportProvider)),
+);
+
+/** Made once; the messaging service is initialised by its first use, not here. */
+export const pushPortProvider = provider<PushPort>(
+  "pushPort",
+  (ref) => new FirebasePushAdapter(ref.read(bridgeTransportProvider)),
 );

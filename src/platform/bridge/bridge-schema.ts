@@ -38,6 +38,14 @@ export const APP_PLATFORM_CHANNEL = "nivra/platform";
  * notifications and sound), and the page's word back when one is clicked.
  */
 export const PAGE_CHANNEL = "nivra/page";
+/** The push messaging service: its initialisation, the device token and the launching message. */
+export const PUSH_CHANNEL = "nivra/push";
+/** Every new device token the messaging service reports. */
+export const PUSH_TOKEN_REFRESH_EVENTS = "nivra/push/tokenRefresh";
+/** Messages received while the app runs in the foreground. */
+export const PUSH_MESSAGE_EVENTS = "nivra/push/onMessage";
+/** Messages whose notification the person opened while the app ran. */
+export const PUSH_OPENED_EVENTS = "nivra/push/onMessageOpenedApp";
 
 const NOTIFICATION_CHANNEL = oneOf("rewards", "billing", "announcement");
 /** A notification channel as the wire names it. */
@@ -160,6 +168,14 @@ export const BRIDGE_METHODS = {
     "notifications.launchPayload": method(nothing).replies<string | null>(),
     "feedback.coin": method(nothing).replies<boolean | null>(),
   },
+  [PUSH_CHANNEL]: {
+    /** Initialises the default messaging app when none is; fails when it cannot be. */
+    initialize: method(nothing).replies<null>(),
+    /** The device token, or null while the service has none. */
+    getToken: method(nothing).replies<string | null>(),
+    /** The message whose notification launched the app, answered once; null when none did. */
+    getInitialMessage: method(nothing).replies<PushMessagePayload | null>(),
+  },
   [PAGE_CHANNEL]: {
     /** The person clicked a browser notification the page showed for this id. */
     notificationClicked: method(record({ id: integer })).replies<null>(),
@@ -220,12 +236,21 @@ export interface LogPayload {
   readonly time?: number | null;
 }
 
+/** A push message as the messaging service hands it over; the app reads only its data map. */
+export interface PushMessagePayload {
+  readonly messageId?: string | null;
+  readonly data?: { readonly [key: string]: CodecValue } | null;
+}
+
 export interface BridgeEvents {
   readonly "nivra/singbox/state": number;
   readonly "nivra/singbox/traffic": TrafficPayload;
   readonly "nivra/singbox/groups": readonly GroupPayload[];
   readonly "nivra/singbox/logs": readonly LogPayload[];
   readonly "nivra/singbox/alerts": string;
+  readonly [PUSH_TOKEN_REFRESH_EVENTS]: string;
+  readonly [PUSH_MESSAGE_EVENTS]: PushMessagePayload;
+  readonly [PUSH_OPENED_EVENTS]: PushMessagePayload;
 }
 
 export type MethodChannelName = keyof BridgeMethods;
