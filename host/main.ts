@@ -15,6 +15,7 @@ import {
 } from "./local-control-plane";
 import { printedRefusals } from "./refusal-log";
 import { AppPlatformStandin } from "./platform/app-platform-standin";
+import { PushServiceStandin } from "./platform/push-service-standin";
 import {
   DEVICE_ROUTES_READY_PREFIX,
   DEVICE_TOKEN_LINE_PREFIX,
@@ -60,6 +61,8 @@ async function main(): Promise<void> {
   const vpnService = startVpnService(bridge, deviceDir, shadowsocks.coreEnv, checkOrigin.host);
   const platform = new AppPlatformStandin(bridge);
   platform.register();
+  const push = new PushServiceStandin(bridge);
+  push.register();
   const upgradeHandlers: UpgradeHandler[] = [
     (req, socket, head) => bridge.handleUpgrade(req, socket, head),
   ];
@@ -82,7 +85,7 @@ async function main(): Promise<void> {
     onRefused,
   });
   // For tests and the demo: a loopback port of their own, behind a token this start prints.
-  const deviceRoutes = await startDeviceRoutes({ platform, tls: controlPlane.tls });
+  const deviceRoutes = await startDeviceRoutes({ platform, push, tls: controlPlane.tls });
   controlPlane.hostStarted(host.url);
   process.stdout.write(`${CONTROL_PLANE_READY_PREFIX}${controlPlane.plane.url}\n`);
   process.stdout.write(`${CONTROL_PLANE_ADMIN_PREFIX}${controlPlane.plane.adminUrl}\n`);

@@ -1,61 +1,12 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
+import { describe, expect, it } from "vitest";
 import { PAGE_CHANNEL } from "../../src/platform/bridge/bridge-schema";
-import {
-  WebSocketBridgeTransport,
-  type WebSocketLike,
-} from "../../src/platform/bridge/websocket-bridge-transport";
 import { AndroidCoinFeedback } from "../../src/platform/notifications/android-coin-feedback";
 import { AndroidNotificationAdapter } from "../../src/platform/notifications/android-notification-adapter";
 import { LocalNotification } from "../../src/platform/notifications/local-notification";
-import { createBridgeEndpoint, type BridgeEndpoint } from "../bridge/bridge-endpoint";
-import { startDeviceHost, type DeviceHost } from "../device-host";
 import { eventually } from "../../src/test-support/eventually";
-import { AppPlatformStandin } from "./app-platform-standin";
-import { DEVICE_TOKEN_HEADER, startDeviceRoutes, type DeviceRoutes } from "./device-routes";
-
-interface Running {
-  readonly host: DeviceHost;
-  readonly endpoint: BridgeEndpoint;
-  readonly routes: DeviceRoutes;
-  readonly dir: string;
-}
-
-const running: Running[] = [];
-const transports: WebSocketBridgeTransport[] = [];
-
-afterEach(async () => {
-  for (const transport of transports.splice(0)) transport.close();
-  for (const { endpoint, host, routes, dir } of running.splice(0)) {
-    await routes.close();
-    await endpoint.close();
-    await host.close();
-    await rm(dir, { recursive: true, force: true });
-  }
-});
-
-async function startHost(): Promise<Running> {
-  const dir = await mkdtemp(join(tmpdir(), "nivra-platform-"));
-  await writeFile(join(dir, "index.html"), "<html><head></head><body></body></html>");
-  const app: { origin?: string } = {};
-  const endpoint = createBridgeEndpoint({ appOrigin: () => app.origin });
-  const platform = new AppPlatformStandin(endpoint, { pageWorkMs: 1_000 });
-  platform.register();
-  const routes = await startDeviceRoutes({ platform });
-  const host = await startDeviceHost({
-    staticDir: dir,
-    upgradeHandlers: [(req, socket, head) => endpoint.handleUpgrade(req, socket, head)],
-    pageValues: endpoint.pageValues,
-  });
-  app.origin = host.url;
-  const started = { host, endpoint, routes, dir };
-  running.push(started);
-  return started;
-}
+import { DEVICE_TOKEN_HEADER } from "./device-routes";
+import { closeTransports, device, startHost, transportTo, type Running } from "./test-device-host";
 
 interface PageRecord {
   readonly shown: unknown[];
@@ -68,13 +19,7 @@ function appOn(
   host: Running,
   page: { permission?: string; coin?: boolean } | "none" = {},
 ): { port: AndroidNotificationAdapter; coin: AndroidCoinFeedback; page: PageRecord } {
-  const transport = new WebSocketBridgeTransport({
-    url: `${host.host.url.replace(/^http/, "ws")}/bridge`,
-    token: host.endpoint.pageValues["bridgeToken"]!,
-    createSocket: (url, protocols) =>
-      new WebSocket(url, protocols, { origin: host.host.url }) as unknown as WebSocketLike,
-  });
-  transports.push(transport);
+  const transport = transportTo(host);
   const record: PageRecord = { shown: [], asked: 0, closedAll: 0 };
   if (page !== "none") {
     transport.setCallHandler(PAGE_CHANNEL, (method, args) => {
@@ -93,21 +38,6 @@ function appOn(
     coin: new AndroidCoinFeedback(transport),
     page: record,
   };
-}
-
-async function device(
-  host: Running,
-  method: "GET" | "POST",
-  path: string,
-  body?: object,
-  headers: Record<string, string> = { [DEVICE_TOKEN_HEADER]: host.routes.token },
-): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(`${host.routes.url}/__device/${path}`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: await response.json() };
 }
 
 async function tray(host: Running): Promise<Array<Record<string, unknown>>> {
@@ -234,7 +164,7 @@ describe("the app platform channel over the WebSocket bridge to the device host"
     expect((await device(host, "POST", "notifications/tap", { id: 11 })).status).toBe(404);
 
     // With no app on the bridge, the tap is what starts the next one.
-    transports.splice(0).forEach((transport) => transport.close());
+    closeTransports();
     await eventually(
       () => host.endpoint.appPeers("nivra/platform").length === 0,
       "the app to leave the bridge",

@@ -14,6 +14,7 @@ import {
   type PermissionState,
 } from "./app-platform-standin";
 import { checkApiPath } from "../../control-plane/request-path";
+import { PUSH_DELIVERIES, type PushDataMap, type PushServiceStandin } from "./push-service-standin";
 
 export const DEVICE_ROUTES_PREFIX = "/__device/";
 /** The request header that carries the development token. */
@@ -31,6 +32,7 @@ type Route = (body: Body) => Answer | Promise<Answer>;
 
 export interface DeviceRoutesOptions {
   readonly platform: AppPlatformStandin;
+  readonly push: PushServiceStandin;
   /** Defaults to 32 random bytes for this start. */
   readonly token?: string;
   /** Key and certificate; plain HTTP without them. */
@@ -61,8 +63,9 @@ function sameText(a: string, b: string): boolean {
 
 /**
  * The host's development routes, for tests and the demo: the notification
- * tray and its taps, the permission, the channels, the next launch payload
- * and the recorded platform calls. Like the control plane's admin routes they
+ * tray and its taps, the permission, the channels, the next launch payload,
+ * the recorded platform calls, and the push service (a message sent one of
+ * three ways, the token rotated, the initialisation made to fail). Like the control plane's admin routes they
  * listen on a loopback port of their own, never on the app's origin nor
  * behind its API proxy. Each also needs this start's token in a header (never
  * in a page), and no page may call them: they send no CORS headers, refuse a
@@ -70,7 +73,7 @@ function sameText(a: string, b: string): boolean {
  */
 export async function startDeviceRoutes(options: DeviceRoutesOptions): Promise<DeviceRoutes> {
   const token = options.token ?? randomBytes(32).toString("hex");
-  const { platform } = options;
+  const { platform, push } = options;
   const routes: Readonly<Record<string, Route>> = {
     "GET notifications": () =>
       ok({
@@ -112,8 +115,34 @@ export async function startDeviceRoutes(options: DeviceRoutesOptions): Promise<D
       return ok({ launchPayload: payload });
     },
     "GET calls": () => ok(platform.calls),
+    "GET push": () => ok(push.view),
+    "POST push/message": (body) => {
+      const delivery = PUSH_DELIVERIES.find((name) => name === body.delivery);
+      if (!isDataMap(body.data) || delivery === undefined) {
+        return badBody(
+          `data must be a JSON object and delivery one of ${PUSH_DELIVERIES.join(", ")}`,
+        );
+      }
+      return ok({ delivered: push.send(body.data, delivery) });
+    },
+    "POST push/rotate-token": () => ok(push.rotateToken()),
+    "POST push/initialization": (body) => {
+      const { fail, hold } = body;
+      const optionalFlag = (value: unknown) => value === undefined || typeof value === "boolean";
+      if (
+        !optionalFlag(fail) ||
+        !optionalFlag(hold) ||
+        (fail === undefined && hold === undefined)
+      ) {
+        return badBody("fail, hold or both must be given, each a bool");
+      }
+      if (typeof fail === "boolean") push.failInitialization(fail);
+      if (typeof hold === "boolean") push.holdInitialization(hold);
+      return ok(push.view);
+    },
     "POST reset": () => {
       platform.reset();
+      push.reset();
       return ok({});
     },
   };
@@ -186,6 +215,10 @@ export async function startDeviceRoutes(options: DeviceRoutesOptions): Promise<D
         server.close(() => resolve());
       }),
   };
+}
+
+function isDataMap(value: unknown): value is PushDataMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The route table's key; the path is matched exactly as sent, never normalised. */
