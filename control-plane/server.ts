@@ -16,6 +16,7 @@ import { registerIdentityEndpoints } from "./endpoints/identity";
 import { registerLocationEndpoints } from "./endpoints/locations";
 import { registerNoticeEndpoints } from "./endpoints/notices";
 import { registerPlansEndpoints } from "./endpoints/plans";
+import { registerPushEndpoints } from "./endpoints/push";
 import { registerSessionEndpoints } from "./endpoints/sessions";
 import { registerTrialEndpoints } from "./endpoints/trial";
 import { registerTelemetryEndpoints } from "./endpoints/telemetry";
@@ -77,6 +78,7 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerWalletEndpoints(router, state);
   registerCommerceEndpoints(router, state);
   registerPlansEndpoints(router, state);
+  registerPushEndpoints(router, state);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 
