@@ -1,5 +1,5 @@
 import type { AppVersion } from "../../core/domain/app-version";
-import { provider } from "../../core/state";
+import { provider, type ProviderRef } from "../../core/state";
 import type { AppBuildInfo } from "../build-info/app-build-info";
 import {
   loadBuildInfo,
@@ -28,3 +28,18 @@ export const appBuildInfoProvider = provider<Promise<AppBuildInfo | undefined>>(
   "appBuildInfo",
   (ref) => ref.read(appBuildInfoLoaderProvider)(),
 );
+
+/**
+ * The build information as far as it has loaded: none until it has (or when it
+ * could not be read), for callers that must not wait for it.
+ */
+export function loadedBuildInfo(ref: ProviderRef): () => AppBuildInfo | undefined {
+  let loaded: AppBuildInfo | undefined;
+  ref
+    .read(appBuildInfoProvider)
+    .then((info) => {
+      loaded = info;
+    })
+    .catch(() => undefined);
+  return () => loaded;
+}

@@ -1,4 +1,5 @@
 /** The repositories and stores of the Berries economy. */
+import { pushRegistrationProvider } from "../../features/push/application/push-registration-provider";
 import { notifierProvider, provider, select } from "../../core/state";
 import { systemClock } from "../../core/time/clock";
 import { NivraHaptics } from "../../design-system/motion/nivra-haptics";
@@ -80,6 +81,7 @@ export const coinEventsProvider = notifierProvider(
       currentGuestId: () => ref.read(identityProvider).identity?.guestId,
       haptics: NivraHaptics,
       logger: ref.read(appLoggerProvider),
+      syncPushRegistration: () => ref.read(pushRegistrationProvider.notifier).sync(),
     }),
 );
 

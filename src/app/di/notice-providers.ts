@@ -3,8 +3,7 @@ import { systemClock } from "../../core/time/clock";
 import type { ApiClient } from "../../network/api-client";
 import type { NoticeRepository } from "../../features/notifications/domain/repositories/notice-repository";
 import { HttpNoticeRepository } from "../../features/notifications/infrastructure/http-notice-repository";
-import type { AppBuildInfo } from "../build-info/app-build-info";
-import { appBuildInfoProvider } from "./app-info-providers";
+import { loadedBuildInfo } from "./app-info-providers";
 import { appLoggerProvider } from "./core-providers";
 import {
   devicePlatformWireProvider,
@@ -20,17 +19,11 @@ export const noticeApiClientProvider = provider<ApiClient>("noticeApiClient", (r
 
 export const noticeRepositoryProvider = provider<NoticeRepository>("noticeRepository", (ref) => {
   // The build information loads once; until it has, requests go without a version.
-  let buildInfo: AppBuildInfo | undefined;
-  ref
-    .read(appBuildInfoProvider)
-    .then((info) => {
-      buildInfo = info;
-    })
-    .catch(() => undefined);
+  const buildInfo = loadedBuildInfo(ref);
   return new HttpNoticeRepository({
     client: ref.watch(noticeApiClientProvider),
     tokenSource: ref.watch(identityTokenSourceProvider),
-    appVersion: () => buildInfo?.version,
+    appVersion: () => buildInfo()?.version,
     cache: ref.watch(cacheStoreProvider),
     logger: ref.watch(appLoggerProvider),
     clock: systemClock,

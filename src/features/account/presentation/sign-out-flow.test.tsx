@@ -31,6 +31,7 @@ import { SESSION_PHASES, type SessionPhase } from "../../session/domain/session-
 import { SessionState } from "../../session/domain/session-state";
 import { SessionResultDto } from "../../session/infrastructure/dto/session-result-dto";
 import { SessionMapper } from "../../session/infrastructure/mappers/session-mapper";
+import { pushInputs } from "../../../test-support/scripted-push";
 import { confirmAndSignOut } from "./sign-out-flow";
 
 /** Registers every device as a new guest and keeps what it was asked. */
@@ -49,7 +50,7 @@ class InMemoryIdentityRepository implements IdentityRepository {
 /** Notes what the store holds when it is asked to unregister. */
 class RecordingPushRegistration extends PushRegistrationNotifier {
   constructor(private readonly seen: () => void) {
-    super();
+    super(pushInputs());
   }
   override unregisterCurrent(): Promise<void> {
     this.seen();

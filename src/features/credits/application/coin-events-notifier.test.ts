@@ -35,6 +35,7 @@ function setUp(stored: Record<string, string> = {}) {
     foreground: true,
     language: AppLanguage.english,
     guestId: "g" as string | undefined,
+    pushSyncs: 0,
   };
   const notifier = new CoinEventsNotifier({
     tracker: () => new CoinEventTracker(store, () => new Date(Date.UTC(2026, 0, 1))),
@@ -46,6 +47,10 @@ function setUp(stored: Record<string, string> = {}) {
     currentGuestId: () => world.guestId,
     haptics: world.haptics,
     logger,
+    syncPushRegistration: () => {
+      world.pushSyncs += 1;
+      return Promise.resolve();
+    },
   });
   /** Baselines the guest with one old entry, then hands over `fresh` on top of it. */
   const arrive = async (...fresh: ReturnType<typeof tx>[]) => {
@@ -233,11 +238,13 @@ describe("CoinEventsNotifier preferences and identity", () => {
     ["refused", ok(false), false],
     ["failing", err(callFailed), false],
   ])("marks the permission asked when the request is %s", async (_, answer, granted) => {
-    const { notifier, port, platform } = setUp();
+    const { notifier, port, platform, world } = setUp();
     port.requestAnswer = answer;
     expect(await notifier.requestNotificationPermission()).toBe(granted);
     expect(notifier.state.notificationsAsked).toBe(true);
     expect(platform.snapshot()["preferences.notificationPermissionAsked"]).toBe("yes");
+    // Only a grant registers the device for push.
+    expect(world.pushSyncs).toBe(granted ? 1 : 0);
   });
 
   it("clears latest and cancels every notification on an identity change", async () => {

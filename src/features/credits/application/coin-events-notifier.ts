@@ -25,6 +25,8 @@ export interface CoinEventsNotifierInputs {
   readonly currentGuestId: () => string | undefined;
   readonly haptics: NivraHapticsApi;
   readonly logger: AppLogger;
+  /** Registers this device for push once notifications are allowed. */
+  readonly syncPushRegistration: () => Promise<void>;
 }
 
 /**
@@ -67,7 +69,7 @@ export class CoinEventsNotifier extends Notifier<CoinEventsState> {
       this._giveFeedback([new CoinEvent(id, "trialRenewal", amount, "other")]);
   }
 
-  /** Asks the person; remembers that it asked whatever the answer. */
+  /** Asks the person; remembers that it asked whatever the answer, and registers push on a grant. */
   async requestNotificationPermission(): Promise<boolean> {
     const answer = await runStep(this._log, "notification permission request", () =>
       this._in.notifications().requestPermission(),
@@ -76,7 +78,9 @@ export class CoinEventsNotifier extends Notifier<CoinEventsState> {
       this._in.preferences().markNotificationPermissionAsked(),
     );
     if (this.mounted) this.setState(this.state.copyWith({ notificationsAsked: true }));
-    return answer.ok && answer.value;
+    const granted = answer.ok && answer.value;
+    if (granted) logRejection(this._in.syncPushRegistration(), "push sync failed", this._log);
+    return granted;
   }
 
   async setFeedbackEnabled(enabled: boolean): Promise<void> {
