@@ -1,6 +1,7 @@
 import type { CreditsProbeResult } from "../src/app/di/credits-test-hook";
 import { adminCall, requestPaths } from "./support/control-plane";
 import { deviceCall } from "./support/device";
+import { creditsIdle } from "./support/credits";
 import { expect, test } from "./support/fixtures";
 import { signedInGuest } from "./support/onboarding";
 
@@ -100,14 +101,7 @@ test("a connect and a disconnect read the balance at once, and again 4 s after t
   // The wallet's first load starts a credits refresh of its own; a refresh in flight absorbs
   // the balance refresh, so the counting starts once that one has been asked and answered.
   await expect.poll(() => asked("overview")).toBeGreaterThan(0);
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const shown = window.__nivraCredits!.notifier.state();
-        return shown.isLoading || shown.isLoadingMore;
-      }),
-    )
-    .toBe(false);
+  await creditsIdle(page);
   const before = await asked("overview");
   const histories = await asked("transactions");
 
