@@ -9,6 +9,7 @@ import type { DeveloperLogRecord } from "../../services/logging/developer-log";
 import { RotatingFileAppLogger } from "../../services/logging/rotating-file-app-logger";
 import {
   appLoggerProvider,
+  applicationFileSystemProvider,
   embeddedBootstrapUrlsProvider,
   isPersistentCacheAvailableProvider,
   rotatingFileLoggerProvider,
@@ -44,7 +45,7 @@ async function fileLines(container: ProviderContainer) {
 }
 
 describe("AppStartup.bootstrap", () => {
-  it("logs process ready to the file and hands the four values to the container", async () => {
+  it("logs process ready to the file and hands start-up's values to the container", async () => {
     const { fs, initialized, startup } = setUp();
     const container = await startup.bootstrap();
     const logger = container.read(appLoggerProvider);
@@ -53,6 +54,7 @@ describe("AppStartup.bootstrap", () => {
     expect(container.read(rotatingFileLoggerProvider)).toBeInstanceOf(RotatingFileAppLogger);
     expect(container.read(isPersistentCacheAvailableProvider)).toBe(true);
     expect(container.read(embeddedBootstrapUrlsProvider)).toBe(URLS);
+    expect(container.read(applicationFileSystemProvider)).toBe(fs);
     expect(await fileLines(container)).toEqual([
       expect.objectContaining({
         level: "info",
@@ -66,14 +68,16 @@ describe("AppStartup.bootstrap", () => {
   it("runs on the console alone when the support directory is unusable", async () => {
     const failingFs = new MemoryFileSystemAdapter();
     failingFs.failWhen = (operation) => operation === "createDirectory";
-    for (const applicationSupport of [
-      () => Promise.reject(new Error("no directory")),
-      () => Promise.resolve(failingFs),
-    ]) {
+    for (const [applicationSupport, files] of [
+      [() => Promise.reject(new Error("no directory")), undefined],
+      [() => Promise.resolve(failingFs), failingFs],
+    ] as const) {
       const { startup } = setUp({ applicationSupport });
       const container = await startup.bootstrap();
       expect(container.read(appLoggerProvider)).toBeInstanceOf(ConsoleAppLogger);
       expect(container.read(rotatingFileLoggerProvider)).toBeUndefined();
+      // A directory that opened still serves the files other than the log's.
+      expect(container.read(applicationFileSystemProvider)).toBe(files);
     }
   });
 

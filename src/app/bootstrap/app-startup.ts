@@ -14,6 +14,7 @@ import type { DeveloperLog } from "../../services/logging/developer-log";
 import { RotatingFileAppLogger } from "../../services/logging/rotating-file-app-logger";
 import {
   appLoggerProvider,
+  applicationFileSystemProvider,
   embeddedBootstrapUrlsProvider,
   isPersistentCacheAvailableProvider,
   rotatingFileLoggerProvider,
@@ -51,7 +52,9 @@ export class AppStartup {
       clock: deps.clock,
       developerLog: deps.developerLog,
     });
-    const fileLogger = await this._openFileLogger();
+    const support = await this._openApplicationSupport();
+    const fileLogger =
+      support === undefined ? undefined : await openFileLogger(support, deps.clock);
     const logger: AppLogger =
       fileLogger === undefined ? console : new CompositeAppLogger([console, fileLogger]);
 
@@ -73,6 +76,7 @@ export class AppStartup {
       overrides: [
         overrideWithValue(appLoggerProvider, logger),
         overrideWithValue(rotatingFileLoggerProvider, fileLogger),
+        overrideWithValue(applicationFileSystemProvider, support),
         overrideWithValue(isPersistentCacheAvailableProvider, persistentCache),
         overrideWithValue(embeddedBootstrapUrlsProvider, bootstrapUrls),
         ...(options.overrides ?? []),
@@ -83,16 +87,27 @@ export class AppStartup {
     return container;
   }
 
-  /** The file logger over "logs", or undefined when any part of making it fails. */
-  private async _openFileLogger(): Promise<RotatingFileAppLogger | undefined> {
+  /** The application-support directory, or undefined when the platform has none. */
+  private async _openApplicationSupport(): Promise<FileSystemPort | undefined> {
     try {
-      const support = await this._deps.applicationSupport();
-      const logger = new RotatingFileAppLogger(support, "logs", { clock: this._deps.clock });
-      await logger.ensureOpen();
-      return logger;
+      return await this._deps.applicationSupport();
     } catch {
       return undefined;
     }
+  }
+}
+
+/** The file logger over "logs", or undefined when opening its file fails. */
+async function openFileLogger(
+  support: FileSystemPort,
+  clock: Clock | undefined,
+): Promise<RotatingFileAppLogger | undefined> {
+  try {
+    const logger = new RotatingFileAppLogger(support, "logs", { clock });
+    await logger.ensureOpen();
+    return logger;
+  } catch {
+    return undefined;
   }
 }
 

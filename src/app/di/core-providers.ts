@@ -1,12 +1,13 @@
 import { provider } from "../../core/state";
 import type { ApiEndpointCandidate } from "../../network/api-endpoint-candidate";
+import type { FileSystemPort } from "../../platform/files/file-system-port";
 import type { AppLogger } from "../../services/logging/app-logger";
 import { ConsoleAppLogger } from "../../services/logging/console-app-logger";
 import type { RotatingFileAppLogger } from "../../services/logging/rotating-file-app-logger";
 
 /**
- * The four values only start-up can know. Start-up hands each in as an
- * override; the builders below are what a container made without them gives.
+ * The values only start-up can know. Start-up hands each in as an override;
+ * the builders below are what a container made without them gives.
  */
 
 /** The root logger; without start-up, a logger that writes nothing. */
@@ -31,4 +32,13 @@ export const isPersistentCacheAvailableProvider = provider<boolean>(
 export const embeddedBootstrapUrlsProvider = provider<readonly ApiEndpointCandidate[]>(
   "embeddedBootstrapUrls",
   () => Object.freeze([]),
+);
+
+/**
+ * The application's own files (the origin-private file system), opened once by
+ * start-up for the log files; undefined when the platform offers none.
+ */
+export const applicationFileSystemProvider = provider<FileSystemPort | undefined>(
+  "applicationFileSystem",
+  () => undefined,
 );

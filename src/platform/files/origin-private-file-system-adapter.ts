@@ -1,3 +1,4 @@
+import { concatBytes } from "./concat-bytes";
 import { pathNames, type FileSink, type FileSystemPort } from "./file-system-port";
 
 /** Chromium can rename a file handle in place; older engines lack it. */
@@ -12,17 +13,6 @@ function isNotFound(error: unknown): boolean {
 /** Nothing of the asked kind at the path: missing, or an entry of the other kind. */
 function isAbsent(error: unknown): boolean {
   return isNotFound(error) || (error instanceof DOMException && error.name === "TypeMismatchError");
-}
-
-function concat(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const total = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }
 
 /**
@@ -85,7 +75,7 @@ export class OriginPrivateFileSystemAdapter implements FileSystemPort {
     const bytes = await this.readBytes(from);
     const copy = await this._file(to, true);
     const writable = await copy.createWritable();
-    await writable.write(concat([bytes]));
+    await writable.write(concatBytes([bytes]));
     await writable.close();
     await this.deleteFile(from);
   }
@@ -157,7 +147,7 @@ class OpfsAppendSink implements FileSink {
       const writable = await this._handle.createWritable({ keepExistingData: true });
       try {
         await writable.seek(size);
-        await writable.write(concat([bytes]));
+        await writable.write(concatBytes([bytes]));
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);
