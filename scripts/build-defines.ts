@@ -5,9 +5,15 @@
  */
 const VERSION_PATTERN = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?$/;
 
+/** The installed package's name and id, as the phone reports them. */
+const APPLICATION_NAME = "Nivra";
+const PACKAGE_NAME = "app.nivra.android";
+
 export interface BuildSettings {
   readonly version: string;
   readonly buildNumber: string;
+  readonly applicationName: string;
+  readonly packageName: string;
   readonly defaultBootstrapUrl: string;
   readonly testHooks: boolean;
 }
@@ -26,6 +32,8 @@ export function readBuildSettings(
   return {
     version,
     buildNumber,
+    applicationName: APPLICATION_NAME,
+    packageName: PACKAGE_NAME,
     defaultBootstrapUrl: env.NIVRA_DEFAULT_BOOTSTRAP_URL ?? "",
     testHooks: env.NIVRA_TEST_HOOKS === "1",
   };
@@ -39,6 +47,8 @@ export function buildDefines(
   return {
     __NIVRA_VERSION__: JSON.stringify(settings.version),
     __NIVRA_BUILD_NUMBER__: JSON.stringify(settings.buildNumber),
+    __NIVRA_APPLICATION_NAME__: JSON.stringify(settings.applicationName),
+    __NIVRA_PACKAGE_NAME__: JSON.stringify(settings.packageName),
     __NIVRA_DEFAULT_BOOTSTRAP_URL__: JSON.stringify(settings.defaultBootstrapUrl),
     __NIVRA_TEST_HOOKS__: JSON.stringify(settings.testHooks),
   };
