@@ -2,6 +2,7 @@ import { BootstrapErrorScreen } from "../../features/control-plane/presentation/
 import { ForceUpdateScreen } from "../../features/control-plane/presentation/force-update-screen";
 import { MaintenanceScreen } from "../../features/control-plane/presentation/maintenance-screen";
 import { SplashScreen } from "../../features/control-plane/presentation/splash-screen";
+import { DiagnosticsScreen } from "../../features/diagnostics/presentation/diagnostics-screen";
 import { NotificationCenterScreen } from "../../features/notifications/presentation/notification-center-screen";
 import { PlaceholderPage } from "./placeholder-page";
 import { RouteErrorPage } from "./route-error-page";
@@ -27,6 +28,8 @@ export function RouteScreen({
       return <BootstrapErrorScreen />;
     case "notifications":
       return <NotificationCenterScreen />;
+    case "diagnostics":
+      return <DiagnosticsScreen />;
     default:
       return <PlaceholderPage match={match} pushed={pushed} />;
   }
