@@ -184,6 +184,15 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId("nivra-snack-bar").waitFor();
     },
   },
+  {
+    name: "diagnostics-exported",
+    open: async (page, { stack }) => {
+      await openOnboarded(page, stack);
+      await openLink(page, "/diagnostics");
+      await page.getByTestId("diagnostics-export").click();
+      await page.getByTestId("diagnostics-download").waitFor();
+    },
+  },
   gateScreen("maintenance", "maintenance-screen", {
     maintenance: { enabled: true, title: "Back soon", message: "We are moving servers" },
   }),

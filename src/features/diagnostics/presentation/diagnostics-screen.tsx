@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { appStartupProvider } from "../../../app/di/control-plane-providers";
 import { appLoggerProvider } from "../../../app/di/core-providers";
-import { telemetryProvider } from "../../../app/di/session-providers";
+import { telemetryProvider } from "../../../app/di/telemetry-providers";
 import { useAppRouter } from "../../../app/routing/router-context";
 import { useAppLocalizations } from "../../../app/routing/use-app-localizations";
 import {
