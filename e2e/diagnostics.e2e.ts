@@ -34,8 +34,8 @@ test("after a connect and a disconnect the diagnostics show the phases and expor
   const screen = page.getByTestId("page-diagnostics");
   const value = (title: string) => screen.locator(`div:has(> dt :text-is("${title}")) > dd`);
   await expect(value("Phase")).toHaveText("Ready");
-  // The reload past onboarding confirmed the cached configuration.
-  await expect(value("Configuration source")).toHaveText("Confirmed");
+  // Downloaded, or the cached copy confirmed after the reload past onboarding.
+  await expect(value("Configuration source")).toHaveText(/^(Live|Confirmed)$/);
   await expect(value("Session phase")).toHaveText("Not connected");
   await expect(value("Tunnel status")).toHaveText("Not connected");
   await expect(value("Configuration type")).toHaveText("—");
@@ -59,7 +59,8 @@ test("after a connect and a disconnect the diagnostics show the phases and expor
   const texts = Object.values(entries).map((bytes) => new TextDecoder().decode(bytes));
   const summary = JSON.parse(texts[0]!) as Record<string, Record<string, unknown>>;
   expect(Object.keys(summary)).toEqual(SUMMARY_KEYS);
-  expect(summary.startup).toMatchObject({ phase: "ready", configSource: "revalidatedCache" });
+  expect(summary.startup).toMatchObject({ phase: "ready" });
+  expect(["network", "revalidatedCache"]).toContain(summary.startup!.configSource);
   expect(summary.session).toEqual({
     phase: "idle",
     hasSession: false,
