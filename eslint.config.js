@@ -29,6 +29,7 @@ export default tseslint.config(
       "test-results/**",
       "playwright-report/**",
       "runtime/**",
+      ".bench/**",
     ],
   },
   js.configs.recommended,

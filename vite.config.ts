@@ -49,6 +49,7 @@ export default defineConfig({
             "control-plane/**/*.test.ts",
             "engine-standin/**/*.test.ts",
             "scripts/**/*.test.ts",
+            "bench/**/*.test.ts",
           ],
           exclude: ["src/**/*.dom.test.ts"],
         },
