@@ -32,6 +32,11 @@ export class IdentityState extends ValueObject {
     Object.freeze(this);
   }
 
+  /** The guest id while authenticated with an identity; otherwise none. */
+  get authenticatedGuestId(): string | undefined {
+    return this.phase === "authenticated" ? this.identity?.guestId : undefined;
+  }
+
   /** A failure can only be dropped here; a failed state is built whole. */
   copyWith(phase: IdentityPhase, changes: IdentityCopy = {}): IdentityState {
     return new IdentityState(

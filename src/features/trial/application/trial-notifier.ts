@@ -51,7 +51,7 @@ export class TrialNotifier extends Notifier<TrialUiState> {
 
   /** A new guest starts from nothing: its first state never announces a renewal. */
   identityChanged(previous: IdentityState | undefined, next: IdentityState): void {
-    const guestId = authenticatedGuestId(next);
+    const guestId = next.authenticatedGuestId;
     if (guestId === undefined || guestId === previous?.identity?.guestId) return;
     this._lastPeriodStart = undefined;
     this.setState(TrialUiState.initial);
@@ -105,10 +105,6 @@ export class TrialNotifier extends Notifier<TrialUiState> {
   }
 
   private _currentGuestId(): string | undefined {
-    return authenticatedGuestId(this._in.identity());
+    return this._in.identity().authenticatedGuestId;
   }
-}
-
-function authenticatedGuestId(state: IdentityState): string | undefined {
-  return state.phase === "authenticated" ? state.identity?.guestId : undefined;
 }

@@ -75,7 +75,7 @@ export class WalletNotifier extends Notifier<WalletState> {
     if (next.identity?.guestId !== previousGuestId) {
       this.setState(WalletState.initial(this._in.enabled));
     }
-    const guestId = authenticatedGuestId(next);
+    const guestId = next.authenticatedGuestId;
     if (guestId === undefined) return;
     if (guestId !== previousGuestId || previous?.phase !== "authenticated") {
       logRejection(this.refresh(), "wallet refresh for a new identity failed", this._log);
@@ -185,12 +185,8 @@ export class WalletNotifier extends Notifier<WalletState> {
   }
 
   private _guestId(): string | undefined {
-    return authenticatedGuestId(this._in.identity());
+    return this._in.identity().authenticatedGuestId;
   }
-}
-
-function authenticatedGuestId(state: IdentityState): string | undefined {
-  return state.phase === "authenticated" ? state.identity?.guestId : undefined;
 }
 
 function isNotFound(failure: Failure): boolean {
