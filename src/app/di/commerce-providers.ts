@@ -17,6 +17,9 @@ import { HttpCreditsRepository } from "../../features/credits/infrastructure/htt
 import type { PlansRepository } from "../../features/plans/domain/plans-repository";
 import { HttpPlansRepository } from "../../features/plans/infrastructure/http-plans-repository";
 import { SecureCoinEventStore } from "../../features/credits/infrastructure/secure-coin-event-store";
+import { PaymentsNotifier } from "../../features/payments/application/payments-notifier";
+import type { PaymentsRepository } from "../../features/payments/domain/payments-repository";
+import { HttpPaymentsRepository } from "../../features/payments/infrastructure/http-payments-repository";
 import { TrialNotifier } from "../../features/trial/application/trial-notifier";
 import type { TrialRepository } from "../../features/trial/domain/trial-repository";
 import { HttpTrialRepository } from "../../features/trial/infrastructure/http-trial-repository";
@@ -32,6 +35,7 @@ import { effectiveLanguageProvider } from "./preferences-providers";
 import {
   appInForegroundProvider,
   coinFeedbackPortProvider,
+  linkLauncherPortProvider,
   notificationPortProvider,
 } from "./service-providers";
 import { secureKeyValueStoreProvider } from "./storage-providers";
@@ -172,5 +176,23 @@ export const walletProvider = notifierProvider("wallet", (ref) => {
   notifier.bindResume((onResume) => listenForAppResume(onResume));
   ref.listen(identityProvider, (previous, next) => notifier.identityChanged(previous, next));
   notifier.start();
+  return notifier;
+});
+
+export const paymentsRepositoryProvider = provider<PaymentsRepository>(
+  "paymentsRepository",
+  (ref) => new HttpPaymentsRepository(ref.watch(apiClientProvider)),
+);
+
+/** Lives as long as the container; its build starts nothing, and each new guest starts over. */
+export const paymentsProvider = notifierProvider("payments", (ref) => {
+  const notifier = new PaymentsNotifier({
+    repository: () => ref.read(paymentsRepositoryProvider),
+    identity: () => ref.read(identityProvider),
+    openLink: (link) => ref.read(linkLauncherPortProvider).open(link),
+    refreshWallet: (): Promise<void> => ref.read(walletProvider.notifier).refresh(),
+    logger: ref.read(appLoggerProvider),
+  });
+  ref.listen(identityProvider, (_previous, next) => notifier.identityChanged(next));
   return notifier;
 });
