@@ -33,6 +33,7 @@ export interface LedgerGift {
 }
 
 export type PurchaseStatus = "PENDING" | "COMPLETED" | "FAILED" | "CANCELLED" | "EXPIRED";
+export type SettledStatus = Exclude<PurchaseStatus, "PENDING">;
 
 export interface LedgerPurchase {
   readonly id: string;
@@ -41,6 +42,8 @@ export interface LedgerPurchase {
   readonly bonusCredits: bigint;
   readonly priceToman: bigint;
   readonly methodId: string;
+  /** The top-up payment through which the purchase is paid. */
+  readonly paymentRequestId?: string;
   readonly createdAt: string;
   status: PurchaseStatus;
   failureReason?: string;
@@ -220,4 +223,35 @@ export function post(
   const recorded = { ...entry, id: `ctx-${randomUUID()}`, createdAt: new Date().toISOString() };
   ledger.transactions.unshift(recorded);
   return recorded;
+}
+
+/**
+ * Settles a pending purchase once: a completed one adds its Berries as an
+ * incoming "purchase" entry. A purchase settled meanwhile stays as it is.
+ */
+export function settlePurchase(
+  ledger: CreditLedger,
+  purchase: LedgerPurchase,
+  status: SettledStatus,
+): void {
+  if (purchase.status !== "PENDING") return;
+  purchase.status = status;
+  if (status === "COMPLETED") {
+    purchase.completedAt = new Date().toISOString();
+    const pack = DEMO_PACKS.find((p) => p.code === purchase.packageCode);
+    post(
+      ledger,
+      {
+        kind: "purchase",
+        direction: "in",
+        amount: purchase.credits + purchase.bonusCredits,
+        description: pack?.name ?? purchase.packageCode,
+        referenceType: "purchase",
+        referenceId: purchase.id,
+      },
+      true,
+    );
+  } else if (status === "FAILED") {
+    purchase.failureReason = "PAYMENT_FAILED";
+  }
 }

@@ -19,6 +19,8 @@ export interface Knob {
   /**
    * Let the endpoint do its work first and throw its answer away, as a server
    * does whose answer is lost on the way back (with a status such as 503).
+   * With `delayMs` alone, the work is done at once and its own answer sent
+   * late, as to a client that may have stopped waiting.
    */
   readonly afterWork?: boolean;
   /** How many requests the knob bends; every request when absent. */

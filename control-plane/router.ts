@@ -20,7 +20,9 @@ export type EndpointResult =
       readonly headers?: Record<string, string>;
     }
   /** No body at all, such as a 304. */
-  | { readonly status: number; readonly empty: true; readonly headers?: Record<string, string> };
+  | { readonly status: number; readonly empty: true; readonly headers?: Record<string, string> }
+  /** A page for a browser, outside the envelope, such as the demo payment gateway's. */
+  | { readonly status?: number; readonly html: string; readonly headers?: Record<string, string> };
 
 export type EndpointHandler = (
   request: EndpointRequest,

@@ -17,6 +17,9 @@ import { registerLocationEndpoints } from "./endpoints/locations";
 import { registerNoticeEndpoints } from "./endpoints/notices";
 import { registerPlansEndpoints } from "./endpoints/plans";
 import { registerPushEndpoints } from "./endpoints/push";
+import { registerPaymentsEndpoints } from "./endpoints/payments";
+import { registerPaymentsAdmin } from "./endpoints/payments-admin";
+import { registerPaymentGateway } from "./endpoints/payments-gateway";
 import { registerSessionEndpoints } from "./endpoints/sessions";
 import { registerTrialEndpoints } from "./endpoints/trial";
 import { registerTelemetryEndpoints } from "./endpoints/telemetry";
@@ -79,6 +82,9 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerCommerceEndpoints(router, state);
   registerPlansEndpoints(router, state);
   registerPushEndpoints(router, state);
+  registerPaymentsEndpoints(router, state);
+  registerPaymentGateway(router, state);
+  registerPaymentsAdmin(router, state);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 
@@ -235,15 +241,21 @@ async function handleRequest(
     requestId,
   });
   const knob = state.knobs.take(method, url.pathname);
+  const routed = { method, url, headers, body };
+  // Done before any delay, so a late answer still comes from work already done.
+  const done = knob?.afterWork === true ? await resultFromRouter(router, routed) : undefined;
   if (knob?.delayMs !== undefined) await delay(knob.delayMs);
   if (res.destroyed) return;
   if (knob !== undefined && bendsAnswer(knob)) {
-    if (knob.afterWork === true) await resultFromRouter(router, { method, url, headers, body });
     answerWithKnob(knob, res, meta);
     return;
   }
+  if (done !== undefined) {
+    writeResult(done, res, meta, send);
+    return;
+  }
 
-  await answerFromRouter(router, { method, url, headers, body }, res, meta, send);
+  await answerFromRouter(router, routed, res, meta, send);
 }
 
 interface RoutedRequest {
@@ -289,6 +301,13 @@ function writeResult(
 ): void {
   if ("empty" in result) {
     res.writeHead(result.status, result.headers ?? {}).end();
+  } else if ("html" in result) {
+    res.writeHead(result.status ?? 200, {
+      ...result.headers,
+      "content-type": "text/html; charset=utf-8",
+      "cache-control": "no-store",
+    });
+    res.end(result.html);
   } else if ("error" in result) {
     send(result.status, errorEnvelope(result.status, meta, result.error), result.headers);
   } else {

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import type { ControlPlaneState } from "../control-plane-state";
+import { originOf } from "../request-origin";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 
 export const BOOTSTRAP_PATH = "/api/v1/bootstrap/config";
@@ -90,18 +91,6 @@ function serveConfig(request: EndpointRequest, feature: BootstrapFeature): Endpo
     return { status: 304, empty: true, headers };
   }
   return { data: { ...document, etag }, headers };
-}
-
-/**
- * The origin the app used: the device host names itself in "x-forwarded-host"
- * when it passes the request on. Only a plain host and port are taken; the
- * document is always https, as the app accepts nothing else.
- */
-function originOf(request: EndpointRequest): string {
-  const host = request.headers["x-forwarded-host"] ?? request.headers.host;
-  return host !== undefined && /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)
-    ? `https://${host}`
-    : "https://127.0.0.1";
 }
 
 /** If-None-Match holds a list of tags, possibly weak, or "*". */

@@ -1,6 +1,6 @@
 import { CreditTransactionKind } from "../../src/features/credits/domain/entities/credit-transaction-kind";
 import type { ControlPlaneState } from "../control-plane-state";
-import { DEMO_PACKS, post, type CreditLedger, type PurchaseStatus } from "../credit-ledger";
+import { post, settlePurchase, type CreditLedger, type SettledStatus } from "../credit-ledger";
 import { creditsOf, isDecimalText, ledgerOf } from "../credits-state";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { balanceFigures, purchaseJson } from "./credits";
@@ -10,7 +10,7 @@ import { objectOf } from "../json-object";
 export const CREDITS_ADMIN_PATH = "/__admin/credits";
 
 const MAX_DELAY_S = 3600;
-const SETTLED: readonly PurchaseStatus[] = ["COMPLETED", "FAILED", "CANCELLED", "EXPIRED"];
+const SETTLED: readonly SettledStatus[] = ["COMPLETED", "FAILED", "CANCELLED", "EXPIRED"];
 const BALANCE_FIGURES = ["total", "available", "promotional", "transferable"] as const;
 const WIRE_KINDS: readonly string[] = CreditTransactionKind.values.map((kind) =>
   CreditTransactionKind.wire(kind),
@@ -133,29 +133,7 @@ function settleChange(value: unknown, ledger: CreditLedger): Change | string {
   if (typeof afterSeconds !== "number" || !(afterSeconds >= 0 && afterSeconds <= MAX_DELAY_S)) {
     return `settle.afterSeconds must be a number of seconds up to ${MAX_DELAY_S}`;
   }
-  const apply = () => {
-    // Settled meanwhile by another call: the first settling stands.
-    if (purchase.status !== "PENDING") return;
-    purchase.status = status;
-    if (status === "COMPLETED") {
-      purchase.completedAt = new Date().toISOString();
-      const pack = DEMO_PACKS.find((p) => p.code === purchase.packageCode);
-      post(
-        ledger,
-        {
-          kind: "purchase",
-          direction: "in",
-          amount: purchase.credits + purchase.bonusCredits,
-          description: pack?.name ?? purchase.packageCode,
-          referenceType: "purchase",
-          referenceId: purchase.id,
-        },
-        true,
-      );
-    } else if (status === "FAILED") {
-      purchase.failureReason = "PAYMENT_FAILED";
-    }
-  };
+  const apply = () => settlePurchase(ledger, purchase, status);
   if (afterSeconds === 0) return apply;
   return () => setTimeout(apply, afterSeconds * 1000).unref();
 }

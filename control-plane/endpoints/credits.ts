@@ -13,11 +13,16 @@ import {
 } from "../credit-ledger";
 import { creditsOf, isDecimalText, ledgerOf, recipientLedger } from "../credits-state";
 import type { ErrorDetail } from "../envelope";
+import { fieldsOf, invalid, refused, requiredText } from "../request-fields";
+import { createPayment, offeredMethods, paymentsOf } from "../payments-state";
+import { originOf } from "../request-origin";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { findGuest } from "./identity";
 import { cursorPageOf } from "./paging";
 
 const CREDITS = "/api/v1/credits";
+/** Packs are priced in Toman. */
+const PURCHASE_CURRENCY = "IRT";
 
 /**
  * The credits endpoints. Every guest gets a demo ledger of its own when first
@@ -26,10 +31,13 @@ const CREDITS = "/api/v1/credits";
  */
 export function registerCreditsEndpoints(router: Router, state: ControlPlaneState): void {
   const forGuest =
-    (handler: (ledger: CreditLedger, request: EndpointRequest) => EndpointResult) =>
+    (
+      handler: (ledger: CreditLedger, request: EndpointRequest, guestId: string) => EndpointResult,
+    ) =>
     (request: EndpointRequest): EndpointResult => {
       const found = findGuest(request, state);
-      return found.found ? handler(ledgerOf(state, found.guest.guestId), request) : found.refusal;
+      if (!found.found) return found.refusal;
+      return handler(ledgerOf(state, found.guest.guestId), request, found.guest.guestId);
     };
   router.add("GET", `${CREDITS}/overview`, forGuest(overview));
   router.add(
@@ -43,7 +51,11 @@ export function registerCreditsEndpoints(router: Router, state: ControlPlaneStat
     forGuest((ledger) => ({ data: ledger.gifts.map(giftJson) })),
   );
   router.add("GET", `${CREDITS}/transactions`, forGuest(transactionPage));
-  router.add("POST", `${CREDITS}/purchases`, forGuest(startPurchase));
+  router.add(
+    "POST",
+    `${CREDITS}/purchases`,
+    forGuest((ledger, request, guestId) => startPurchase(state, guestId, ledger, request)),
+  );
   router.add("GET", `${CREDITS}/purchases/:id`, forGuest(purchaseById));
   router.add(
     "POST",
@@ -137,7 +149,13 @@ function transactionPage(ledger: CreditLedger, request: EndpointRequest): Endpoi
   }));
 }
 
-function startPurchase(ledger: CreditLedger, request: EndpointRequest): EndpointResult {
+/** A purchase is paid through a pending top-up payment of its price, made with the chosen method. */
+function startPurchase(
+  state: ControlPlaneState,
+  guestId: string,
+  ledger: CreditLedger,
+  request: EndpointRequest,
+): EndpointResult {
   const body = fieldsOf(request.body);
   const problems: ErrorDetail[] = [];
   const packageCode = requiredText(body, "packageCode", problems);
@@ -150,13 +168,27 @@ function startPurchase(ledger: CreditLedger, request: EndpointRequest): Endpoint
     if (pack === undefined) {
       return refused(422, "PACKAGE_NOT_AVAILABLE", "This package is not available");
     }
+    const method = offeredMethods(paymentsOf(state).settings).find((m) => m.id === methodId);
+    if (method === undefined || !method.currencies.includes(PURCHASE_CURRENCY)) {
+      return refused(422, "PAYMENT_METHOD_NOT_AVAILABLE", "This payment method is not available");
+    }
+    const id = `cp-${randomUUID()}`;
+    const payment = createPayment(state, {
+      guestId,
+      method,
+      amount: pack.priceToman,
+      currency: PURCHASE_CURRENCY,
+      origin: originOf(request),
+      purchaseId: id,
+    });
     const purchase: LedgerPurchase = {
-      id: `cp-${randomUUID()}`,
+      id,
       packageCode,
       credits: pack.credits,
       bonusCredits: bonusFor(ledger, pack),
       priceToman: pack.priceToman,
       methodId,
+      paymentRequestId: payment.id,
       createdAt: new Date().toISOString(),
       status: "PENDING",
     };
@@ -180,7 +212,7 @@ export function purchaseJson(purchase: LedgerPurchase): object {
     totalCredits: String(purchase.credits + purchase.bonusCredits),
     priceToman: String(purchase.priceToman),
     status: purchase.status,
-    paymentRequestId: null,
+    paymentRequestId: purchase.paymentRequestId ?? null,
     failureReason: purchase.failureReason ?? null,
     createdAt: purchase.createdAt,
     completedAt: purchase.completedAt ?? null,
@@ -256,30 +288,4 @@ function gift(
     return { status: 201, data: giftJson(recorded) };
   };
   return send ? ledger.writes.run(key, "gift", request.body, work) : work();
-}
-
-function fieldsOf(body: unknown): Record<string, unknown> {
-  return typeof body === "object" && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function requiredText(
-  body: Record<string, unknown>,
-  field: string,
-  problems: ErrorDetail[],
-): string {
-  const value = body[field];
-  if (typeof value === "string" && value.trim() !== "") return value;
-  problems.push({ field, message: `${field} must be a non-empty string` });
-  return "";
-}
-
-function invalid(details: readonly ErrorDetail[]): EndpointResult {
-  return { status: 400, error: { code: "VALIDATION_ERROR", message: "Invalid request", details } };
-}
-
-function refused(status: 403 | 422, reason: string, message: string): EndpointResult {
-  const code = status === 403 ? "FORBIDDEN" : "UNPROCESSABLE_ENTITY";
-  return { status, error: { code, reason, message } };
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { ControlPlaneState } from "../control-plane-state";
 import { isDecimalText, ledgerOf } from "../credits-state";
+import { toppedUp } from "../payments-state";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { commerceStatusJson, setCommerceBlockers } from "./commerce";
 import { findGuest, guestWithId } from "./identity";
@@ -72,7 +73,8 @@ function demoMovements(now: Date): WalletMovement[] {
 
 /**
  * The wallet of each guest, made when first asked for: the Berries of the
- * guest's credit ledger (after an older "IRT" balance when a test set one)
+ * guest's credit ledger (after its "IRT" balance: an older one a test set,
+ * and what completed top-ups added)
  * and 25 demo movements paged by an opaque cursor. "/__admin/wallet" shows
  * a guest's (GET with "guestId") and changes it (POST with "guestId" and any
  * of: "irtBalance" (decimal text, or null for none) and "blockers" (an array,
@@ -128,7 +130,7 @@ function balanceJson(state: ControlPlaneState, guestId: string): object {
     reservedAmount: String(ledger.reserved),
     availableAmount: String(ledger.balance.available),
   };
-  const irt = wallet.irtBalance;
+  const irt = withTopUps(wallet.irtBalance, toppedUp(state, guestId, "IRT"));
   return {
     identityId: guestId,
     walletId: wallet.walletId,
@@ -141,6 +143,12 @@ function balanceJson(state: ControlPlaneState, guestId: string): object {
           ],
     calculatedAt: new Date().toISOString(),
   };
+}
+
+/** An older balance, or none, with what completed top-ups added. */
+function withTopUps(balance: string | undefined, added: bigint): string | undefined {
+  if (added === 0n) return balance;
+  return String(BigInt(balance ?? "0") + added);
 }
 
 function adminView(state: ControlPlaneState, guestId: string): object {
