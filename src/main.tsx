@@ -6,6 +6,7 @@ import { installCoinsTestHook } from "./app/di/coins-test-hook";
 import { installCreditsTestHook } from "./app/di/credits-test-hook";
 import { installLocationsTestHook } from "./app/di/locations-test-hook";
 import { installNetworkTestHook } from "./app/di/network-test-hook";
+import { installPaymentsTestHook } from "./app/di/payments-test-hook";
 import { installSessionTestHook } from "./app/di/session-test-hook";
 import { installPlatformTestHook } from "./app/di/platform-test-hook";
 import { installTrialTestHook } from "./app/di/trial-test-hook";
@@ -36,6 +37,7 @@ if (__NIVRA_TEST_HOOKS__) installAnnouncementsTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installLocationsTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installWalletTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installAccessTestHook(startup);
+if (__NIVRA_TEST_HOOKS__) installPaymentsTestHook(startup);
 
 const main = createMain({
   bootstrap: () => startup.bootstrap(),
