@@ -4,6 +4,7 @@ import { ValueFormatters } from "../../../core/presentation/value-formatters";
 import { pick, type AppLocalizations, type BilingualText } from "../../../core/text/localization";
 import type { CreditTariff } from "../domain/entities/credit-tariff";
 import type { CreditTransactionKind } from "../domain/entities/credit-transaction-kind";
+import { latinDigit } from "../../../core/text/latin-digits";
 
 /** The texts every Berry screen shares, and the gift form's two input checks. */
 
@@ -106,15 +107,13 @@ export function describeCreditsFailure(l10n: AppLocalizations, failure: Failure)
   return readableFailure(l10n, failure);
 }
 
-const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
-const ARABIC_INDIC_ZERO = 0x0660;
 const MAX_AMOUNT_DIGITS = 18;
 
 /** A whole positive amount typed in Latin, Persian or Arabic digits; nothing else is taken. */
 export function parseCreditAmount(text: string): bigint | undefined {
   let digits = "";
   for (const character of text.trim()) {
-    const digit = digitOf(character);
+    const digit = latinDigit(character);
     if (digit === undefined) return undefined;
     digits += digit;
   }
@@ -122,15 +121,6 @@ export function parseCreditAmount(text: string): bigint | undefined {
     return undefined;
   }
   return BigInt(digits);
-}
-
-function digitOf(character: string): string | undefined {
-  const code = character.codePointAt(0) ?? -1;
-  if (character >= "0" && character <= "9") return character;
-  for (const zero of [EXTENDED_ARABIC_INDIC_ZERO, ARABIC_INDIC_ZERO]) {
-    if (code >= zero && code <= zero + 9) return String(code - zero);
-  }
-  return undefined;
 }
 
 const MAX_EMAIL_LENGTH = 254;
