@@ -28,6 +28,7 @@ import { NIVRA_FEEDBACK_TONES } from "../../design-system/components/feedback/ni
 import { NivraSnackBar } from "../../design-system/components/feedback/nivra-snack-bar";
 import { showNivraSnackBar } from "../../design-system/components/feedback/show-nivra-snack-bar";
 import { NivraSearchField } from "../../design-system/components/inputs/nivra-search-field";
+import { NivraRadioGroup } from "../../design-system/components/inputs/nivra-radio-group";
 import { NivraSelectionTile } from "../../design-system/components/inputs/nivra-selection-tile";
 import { NivraTextField } from "../../design-system/components/inputs/nivra-text-field";
 import { NivraCircularProgress } from "../../design-system/components/progress/nivra-circular-progress";
@@ -134,6 +135,7 @@ function Inputs({ l10n }: L) {
   const [email, setEmail] = useState("");
   const [code, setCode] = useState("NIV");
   const [choice, setChoice] = useState(0);
+  const [method, setMethod] = useState("card");
   const [query, setQuery] = useState("");
   return (
     <div className={styles.column}>
@@ -180,6 +182,20 @@ function Inputs({ l10n }: L) {
           ),
         )}
       </div>
+      <NivraRadioGroup
+        options={[
+          {
+            value: "card",
+            title: t(l10n, "Bank card", "کارت بانکی"),
+            subtitle: t(l10n, "Online payment", "پرداخت آنلاین"),
+          },
+          { value: "bank", title: t(l10n, "Bank transfer", "انتقال بانکی") },
+        ]}
+        selected={method}
+        onSelected={setMethod}
+        semanticLabel={t(l10n, "Payment method", "روش پرداخت")}
+        testId="radio-group"
+      />
     </div>
   );
 }
