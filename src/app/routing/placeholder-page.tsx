@@ -38,7 +38,6 @@ export function PlaceholderPage({
     className: styles.page,
     "data-testid": `page-${name}`,
     "data-id": name === "announcement" ? match.id : undefined,
-    "data-payment": name === "top-up" ? (match.payment ?? "") : undefined,
   };
   // A tab lies inside the shell's main landmark; a page of its own is one.
   const page = inShell ? (

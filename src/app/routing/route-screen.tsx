@@ -4,6 +4,7 @@ import { MaintenanceScreen } from "../../features/control-plane/presentation/mai
 import { SplashScreen } from "../../features/control-plane/presentation/splash-screen";
 import { DiagnosticsScreen } from "../../features/diagnostics/presentation/diagnostics-screen";
 import { NotificationCenterScreen } from "../../features/notifications/presentation/notification-center-screen";
+import { TopUpScreen } from "../../features/payments/presentation/top-up-screen";
 import { PlaceholderPage } from "./placeholder-page";
 import { RouteErrorPage } from "./route-error-page";
 import type { RouteMatch } from "./route-match";
@@ -30,6 +31,8 @@ export function RouteScreen({
       return <NotificationCenterScreen />;
     case "diagnostics":
       return <DiagnosticsScreen />;
+    case "top-up":
+      return <TopUpScreen payment={match.payment} />;
     default:
       return <PlaceholderPage match={match} pushed={pushed} />;
   }

@@ -50,7 +50,8 @@ const TUNNEL_COPY: Readonly<Record<TunnelFailureKind, BilingualText>> = {
   unknown: UNEXPECTED,
 };
 
-const SOMETHING_WENT_WRONG: BilingualText = ["Something went wrong", "خطایی رخ داد"];
+/** The words for a failure with nothing more to say, such as a copy the clipboard refused. */
+export const SOMETHING_WENT_WRONG: BilingualText = ["Something went wrong", "خطایی رخ داد"];
 const COULD_NOT_CONNECT: BilingualText = ["Could not connect", "اتصال برقرار نشد"];
 
 const TUNNEL_TITLES: Readonly<Record<TunnelFailureKind, BilingualText>> = {
