@@ -145,7 +145,9 @@ test("a deep link's parameters never reach a request path", async ({ browser, re
   expect(paths.length).toBeGreaterThan(0);
   for (const path of paths) {
     expect(path).not.toContain("..");
-    expect(path).not.toContain("payment");
   }
+  // The top-up screen loads the methods and the history; no payment is read by an id.
+  const payments = paths.filter((path) => path.startsWith("/api/v1/payments"));
+  expect(new Set(payments)).toEqual(new Set(["/api/v1/payments/methods", "/api/v1/payments"]));
   await context.close();
 });

@@ -11,6 +11,7 @@ import { expectAccessible } from "./accessibility";
 import { openLink, openOnboarded } from "./app-links";
 import { adminCall } from "./control-plane";
 import { openGallery } from "./gallery";
+import { approveTransfer, createPayment, sendReference, showPayment } from "./payments";
 import { connectSession, guestReady, startSignOut } from "./sign-out";
 import type { Stack } from "./stack";
 
@@ -108,7 +109,6 @@ export const SHELL_PAGES: readonly string[] = [
   "/diagnostics",
   "/access",
   "/account",
-  "/top-up",
   "/credits",
   "/credits/history",
   "/announcement/welcome",
@@ -119,6 +119,23 @@ function pageTestId(path: string): string {
   if (name[0] === "session") return "page-session-live";
   if (name[0] === "credits" && name[1] === "history") return "page-credits-history";
   return `page-${name[0] ?? ""}`;
+}
+
+/** The top-up screen on one payment, brought to its step by `arrange` once it exists. */
+function paymentScreen(
+  name: string,
+  methodId: string,
+  arrange: (page: Page, world: LookWorld, id: string) => Promise<void> = () => Promise.resolve(),
+): Screen {
+  return {
+    name,
+    open: async (page, world) => {
+      await openOnboarded(page, world.stack);
+      const id = await createPayment(page, methodId === "card" ? "150000" : "60000", methodId);
+      await arrange(page, world, id);
+      await showPayment(page, id);
+    },
+  };
 }
 
 function gateScreen(name: string, testId: string, settings: object): Screen {
@@ -162,6 +179,23 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId(pageTestId(path)).waitFor();
     },
   })),
+  {
+    name: "top-up",
+    open: async (page, { stack }) => {
+      await openOnboarded(page, stack);
+      await openLink(page, "/top-up");
+      await page.getByTestId("payment-methods").waitFor();
+    },
+  },
+  paymentScreen("top-up-gateway", "card"),
+  paymentScreen("top-up-transfer", "bank-transfer"),
+  paymentScreen("top-up-review", "bank-transfer", (page, _world, id) =>
+    sendReference(page, id, "TR-2026-0001"),
+  ),
+  paymentScreen("top-up-completed", "bank-transfer", async (page, { request, stack }, id) => {
+    await sendReference(page, id, "TR-2026-0002");
+    await approveTransfer(request, stack, id);
+  }),
   centreScreen("notifications", CENTRE_NOTICES),
   centreScreen("notifications-empty", []),
   centreScreen("notifications-offline", CENTRE_NOTICES, true),
