@@ -65,6 +65,21 @@ export const NIVRA_GLYPHS = {
     "M8.5 8.6A5 5 0 0 0 6 18h11",
     "M11 6.1a6 6 0 0 1 7.8 4.4A4 4 0 0 1 20.6 17",
   ],
+  heart: [
+    "M12 20.5S3.5 15.2 3.5 9.2A4.7 4.7 0 0 1 12 6.4a4.7 4.7 0 0 1 8.5 2.8c0 6-8.5 11.3-8.5 11.3z",
+  ],
+  /** Drawn filled as well as stroked. */
+  heartFilled: [
+    "M12 20.5S3.5 15.2 3.5 9.2A4.7 4.7 0 0 1 12 6.4a4.7 4.7 0 0 1 8.5 2.8c0 6-8.5 11.3-8.5 11.3z",
+  ],
+  lock: ["M6 11h12v9.5H6z", "M8.5 11V8a3.5 3.5 0 0 1 7 0v3", "M12 14.8v2"],
+  tier: ["M4 17.5L3 7.5l5 4l4-6.5l4 6.5l5-4l-1 10z", "M4.5 20.5h15"],
+  free: ["M3.5 4h8.2l8.8 8.8l-7.7 7.7l-8.8-8.8z", "M8 7.5a.9.9 0 1 1 0 1.8a.9.9 0 1 1 0-1.8z"],
+  cache: [
+    "M12 3.5c4.4 0 8 1.3 8 3s-3.6 3-8 3s-8-1.3-8-3s3.6-3 8-3z",
+    "M4 6.5v11c0 1.7 3.6 3 8 3s8-1.3 8-3v-11",
+    "M4 12c0 1.7 3.6 3 8 3s8-1.3 8-3",
+  ],
 } as const satisfies Readonly<Record<string, readonly string[]>>;
 
 export type NivraGlyph = keyof typeof NIVRA_GLYPHS;

@@ -3,6 +3,7 @@ import styles from "./nivra-icon.module.css";
 import { NIVRA_GLYPHS, type NivraGlyph } from "./nivra-glyphs";
 
 const DIRECTIONAL: ReadonlySet<NivraGlyph> = new Set<NivraGlyph>(["back", "forward"]);
+const FILLED: ReadonlySet<NivraGlyph> = new Set<NivraGlyph>(["heartFilled"]);
 
 /**
  * One glyph as inline SVG. It inherits the text colour unless `color` is given and is hidden
@@ -31,7 +32,7 @@ export function NivraIcon({
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill="none"
+      fill={FILLED.has(glyph) ? "currentColor" : "none"}
       stroke="currentColor"
       strokeWidth={2}
       strokeLinecap="round"
