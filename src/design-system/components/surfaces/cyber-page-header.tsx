@@ -13,7 +13,8 @@ export function CyberPageHeader({
 }: {
   readonly eyebrow: string;
   readonly title: string;
-  readonly subtitle?: string;
+  /** Text, or text with a number set apart in `<bdi>`. */
+  readonly subtitle?: ReactNode;
   readonly leading?: ReactNode;
   readonly trailing?: ReactNode;
   readonly testId?: string;

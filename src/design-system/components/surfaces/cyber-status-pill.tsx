@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { NivraIcon } from "../../icons/nivra-icon";
 import type { NivraGlyph } from "../../icons/nivra-glyphs";
 import { useNivraThemeContext } from "../../responsive/nivra-theme-context";
@@ -9,12 +10,15 @@ export function CyberStatusPill({
   label,
   color,
   icon,
+  leading,
   testId,
 }: {
   readonly label: string;
   /** ARGB. */
   readonly color: number;
   readonly icon?: NivraGlyph;
+  /** Drawn in place of the dot or the glyph, such as a small coin. */
+  readonly leading?: ReactNode;
   readonly testId?: string;
 }) {
   const { cyber } = useNivraThemeContext();
@@ -31,7 +35,9 @@ export function CyberStatusPill({
         border: `1px solid ${argbWithOpacity(color, 0.4)}`,
       }}
     >
-      {icon === undefined ? (
+      {leading !== undefined ? (
+        <span style={{ marginInlineEnd: 6, display: "flex" }}>{leading}</span>
+      ) : icon === undefined ? (
         <span
           aria-hidden="true"
           data-testid="status-pill-dot"
