@@ -36,6 +36,7 @@ export const selectedLocationProvider = provider<Location | undefined>("selected
 );
 
 /** Whether and at which rate connecting is billed in Berries; follows only the credits overview. */
-export const serviceBillingProvider = provider<ServiceBilling | undefined>("serviceBilling", (ref) =>
-  serviceBillingFrom(ref.watch(select(creditsProvider, (state) => state.overview))),
+export const serviceBillingProvider = provider<ServiceBilling | undefined>(
+  "serviceBilling",
+  (ref) => serviceBillingFrom(ref.watch(select(creditsProvider, (state) => state.overview))),
 );

@@ -27,7 +27,9 @@ describe("serviceBillingFrom", () => {
   ])("gives %s", (_name, overview, expected) => {
     const billing = serviceBillingFrom(overview);
     expect(
-      billing === undefined ? undefined : { version: billing.tariff.version, balance: billing.balance },
+      billing === undefined
+        ? undefined
+        : { version: billing.tariff.version, balance: billing.balance },
     ).toEqual(expected);
   });
 });

@@ -16,7 +16,9 @@ export const LOCATION_ACCESSES = ["free", "unitsBilled", "unknown"] as const;
 export type LocationAccess = (typeof LOCATION_ACCESSES)[number];
 
 /** Billing is known only from an overview with billing on and a "vpn-session" tariff. */
-export function serviceBillingFrom(overview: CreditOverview | undefined): ServiceBilling | undefined {
+export function serviceBillingFrom(
+  overview: CreditOverview | undefined,
+): ServiceBilling | undefined {
   if (overview === undefined || !overview.creditsEnabled) return undefined;
   const tariff = overview.tariffs.find((item) => item.serviceCode === VPN_SESSION_SERVICE_CODE);
   if (tariff === undefined) return undefined;
