@@ -3,6 +3,7 @@ import { ForceUpdateScreen } from "../../features/control-plane/presentation/for
 import { MaintenanceScreen } from "../../features/control-plane/presentation/maintenance-screen";
 import { SplashScreen } from "../../features/control-plane/presentation/splash-screen";
 import { DiagnosticsScreen } from "../../features/diagnostics/presentation/diagnostics-screen";
+import { LocationsScreen } from "../../features/locations/presentation/locations-screen";
 import { NotificationCenterScreen } from "../../features/notifications/presentation/notification-center-screen";
 import { TopUpScreen } from "../../features/payments/presentation/top-up-screen";
 import { PlaceholderPage } from "./placeholder-page";
@@ -27,6 +28,8 @@ export function RouteScreen({
       return <ForceUpdateScreen />;
     case "bootstrap-error":
       return <BootstrapErrorScreen />;
+    case "locations":
+      return <LocationsScreen />;
     case "notifications":
       return <NotificationCenterScreen />;
     case "diagnostics":

@@ -1,0 +1,139 @@
+import { render } from "@testing-library/react";
+import { creditsProvider } from "../app/di/commerce-providers";
+import { appStartupProvider } from "../app/di/control-plane-providers";
+import { appLoggerProvider } from "../app/di/core-providers";
+import { identityProvider } from "../app/di/identity-providers";
+import { effectiveLanguageProvider } from "../app/di/preferences-providers";
+import { locationsRepositoryProvider } from "../app/di/session-providers";
+import { secureKeyValueStoreProvider } from "../app/di/storage-providers";
+import { NivraApp } from "../app/nivra-app";
+import { appRouterProvider, routerHistoryProvider } from "../app/routing/app-router-providers";
+import { MemoryHistory } from "../app/routing/history-port";
+import type { AppLanguage } from "../core/domain/app-language";
+import { ok, type Result } from "../core/domain/result";
+import {
+  Notifier,
+  ProviderContainer,
+  overrideWith,
+  overrideWithValue,
+  type Builder,
+  type Override,
+} from "../core/state";
+import { ProviderScope } from "../core/state/provider-scope";
+import type { AppStartupNotifier } from "../features/control-plane/application/app-startup-notifier";
+import { AppStartupState } from "../features/control-plane/application/app-startup-state";
+import type { CreditsNotifier } from "../features/credits/application/credits-notifier";
+import { CreditsState } from "../features/credits/application/credits-state";
+import type { CreditOverview } from "../features/credits/domain/entities/credit-overview";
+import type { IdentityNotifier } from "../features/identity/application/identity-notifier";
+import type { Location } from "../features/locations/domain/location";
+import type { OnboardingNotifier } from "../features/onboarding/application/onboarding-notifier";
+import { onboardingCompletedProvider } from "../features/onboarding/application/onboarding-completed-provider";
+import type { SessionNotifier } from "../features/session/application/session-notifier";
+import { sessionProvider } from "../features/session/application/session-provider";
+import type { SessionResult } from "../features/session/domain/session-result";
+import { SessionState } from "../features/session/domain/session-state";
+import { InMemorySecureStorage } from "../storage/secure/in-memory-secure-storage";
+import { KeystoreKeyValueStore } from "../storage/secure/keystore-key-value-store";
+import { FakeLocationsRepository } from "./fake-locations-repository";
+import { authenticatedAs } from "./identities";
+import { RecordingLogger } from "./recording-logger";
+
+class Fixed<S> extends Notifier<S> {
+  constructor(state: S) {
+    super(state);
+  }
+
+  replace(next: S): void {
+    this.setState(next);
+  }
+}
+
+/** The session notifier's state and its connect, which records the location and stays pending. */
+export class SessionStandIn extends Fixed<SessionState> {
+  readonly connects: string[] = [];
+
+  connect(locationId: string): Promise<Result<SessionResult>> {
+    this.connects.push(locationId);
+    return new Promise(() => {});
+  }
+}
+
+/** The credits notifier's state, with the overview the screens ask for. */
+export class CreditsStandIn extends Fixed<CreditsState> {
+  overviewAsks = 0;
+
+  ensureOverview(): Promise<void> {
+    this.overviewAsks += 1;
+    return Promise.resolve();
+  }
+
+  refreshBalance(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export interface StandInAppOptions {
+  readonly path: string;
+  readonly language?: AppLanguage;
+  readonly locations?: readonly Location[];
+  readonly repository?: FakeLocationsRepository;
+  readonly overview?: CreditOverview;
+  readonly session?: SessionState;
+  readonly overrides?: readonly Override[];
+}
+
+/**
+ * The whole app at `path`, started and past onboarding, over a catalogue in memory and
+ * stand-ins for the session and the credits, whose state the test sets.
+ */
+export function renderStandInApp(options: StandInAppOptions) {
+  const logger = new RecordingLogger();
+  const repository = options.repository ?? new FakeLocationsRepository(ok(options.locations ?? []));
+  const session = new SessionStandIn(options.session ?? SessionState.initial);
+  const credits = new CreditsStandIn(
+    options.overview === undefined
+      ? CreditsState.initial
+      : CreditsState.initial.copyWith({ overview: options.overview }),
+  );
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(appLoggerProvider, logger),
+      overrideWithValue(routerHistoryProvider, new MemoryHistory(options.path)),
+      overrideWithValue(
+        secureKeyValueStoreProvider,
+        new KeystoreKeyValueStore(new InMemorySecureStorage(), logger),
+      ),
+      overrideWithValue(locationsRepositoryProvider, repository),
+      // Each stand-in has the state its notifier would hold and the few calls the screens make.
+      overrideWith(
+        appStartupProvider,
+        (() =>
+          new Fixed(
+            new AppStartupState({ phase: "ready" }),
+          )) as unknown as Builder<AppStartupNotifier>,
+      ),
+      overrideWith(
+        onboardingCompletedProvider,
+        (() => new Fixed(true)) as unknown as Builder<OnboardingNotifier>,
+      ),
+      overrideWith(
+        identityProvider,
+        (() => new Fixed(authenticatedAs("g1"))) as unknown as Builder<IdentityNotifier>,
+      ),
+      overrideWith(sessionProvider, (() => session) as unknown as Builder<SessionNotifier>),
+      overrideWith(creditsProvider, (() => credits) as unknown as Builder<CreditsNotifier>),
+      ...(options.language === undefined
+        ? []
+        : [overrideWithValue(effectiveLanguageProvider, options.language)]),
+      ...(options.overrides ?? []),
+    ],
+  });
+  const view = render(
+    <ProviderScope container={container}>
+      <NivraApp />
+    </ProviderScope>,
+  );
+  const path = () => container.read(appRouterProvider).current.location.path;
+  return { container, view, repository, session, credits, logger, path };
+}
