@@ -89,6 +89,27 @@ describe("NotificationCenterScreen", () => {
     expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull();
   });
 
+  it("fetches again when pulled down, with the spinner until the fetch is answered", async () => {
+    const { repository, startup } = renderCentre([]);
+    act(() => startup.reach("ready"));
+    await eventually(() => status()?.startsWith("Last updated ") === true, "the first fetch");
+    let release = () => {};
+    repository.gate = new Promise((resolve) => (release = resolve));
+    repository.answers = [ok([notice("pulled")])];
+    const area = screen.getByTestId("notifications-pull-to-refresh");
+    fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 240 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(await screen.findByRole("progressbar", { name: "Refresh" })).toBeInTheDocument();
+    expect(repository.fetches).toHaveLength(2);
+    act(() => release());
+    await eventually(() => items().length === 1, "the pulled notice");
+    await eventually(
+      () => screen.queryByRole("progressbar", { name: "Refresh" }) === null,
+      "the spinner to go",
+    );
+  });
+
   it("shows the empty state with nothing in the inbox", async () => {
     renderCentre([]);
     expect(await screen.findByText("You’re all caught up")).toBeInTheDocument();

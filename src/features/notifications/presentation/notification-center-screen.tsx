@@ -9,6 +9,7 @@ import { NivraButton } from "../../../design-system/components/buttons/nivra-but
 import { NivraIconButton } from "../../../design-system/components/buttons/nivra-icon-button";
 import { NivraFeedbackBanner } from "../../../design-system/components/feedback/nivra-feedback-banner";
 import type { NivraFeedbackTone } from "../../../design-system/components/feedback/nivra-feedback-tone";
+import { NivraPullToRefresh } from "../../../design-system/components/refresh/nivra-pull-to-refresh";
 import { NivraEmptyState } from "../../../design-system/components/states/nivra-empty-state";
 import { CyberBackdrop } from "../../../design-system/components/surfaces/cyber-backdrop";
 import { CyberPageHeader } from "../../../design-system/components/surfaces/cyber-page-header";
@@ -49,84 +50,90 @@ export function NotificationCenterScreen() {
 
   return (
     <CyberBackdrop className={styles.backdrop}>
-      <main className={styles.page} data-testid="page-notifications">
-        <CyberPageHeader
-          eyebrow={t(l10n, "SYSTEM SIGNALS", "سیگنال\u200cهای سیستم")}
-          title={t(l10n, "Notifications", "اعلان\u200cها")}
-          subtitle={t(
-            l10n,
-            "Connection, service and security messages in one place.",
-            "پیام\u200cهای اتصال، سرویس و امنیت در یک مرکز.",
-          )}
-          leading={
-            <NivraIconButton
-              icon="back"
-              tooltip={t(l10n, "Back", "بازگشت")}
-              onPressed={() => router.back()}
-            />
-          }
-        />
-        <div className={styles.statusRow}>
-          <div className={styles.status}>
-            <SyncStatus l10n={l10n} state={announcements} />
-          </div>
-          {inbox.hasUnread ? (
-            <NivraButton
-              label={t(l10n, "Mark all read", "خواندن همه")}
-              variant="tertiary"
-              size="small"
-              icon="check"
-              onPressed={() =>
-                logRejection(inboxNotifier.markAllRead(), "marking notifications read failed")
-              }
-            />
-          ) : null}
-        </div>
-        {inbox.items.length === 0 ? (
-          <NivraEmptyState
-            icon="notifications"
-            title={t(l10n, "You’re all caught up", "همه\u200cچیز به\u200cروز است")}
-            message={t(
+      <NivraPullToRefresh
+        onRefresh={() => announcementsNotifier.refreshNow()}
+        refreshLabel={t(l10n, "Refresh", "به\u200cروزرسانی")}
+        testId="notifications-pull-to-refresh"
+      >
+        <main className={styles.page} data-testid="page-notifications">
+          <CyberPageHeader
+            eyebrow={t(l10n, "SYSTEM SIGNALS", "سیگنال\u200cهای سیستم")}
+            title={t(l10n, "Notifications", "اعلان\u200cها")}
+            subtitle={t(
               l10n,
-              "Announcements and session updates will appear here.",
-              "اطلاعیه\u200cها و رویدادهای نشست اینجا نمایش داده می\u200cشوند.",
+              "Connection, service and security messages in one place.",
+              "پیام\u200cهای اتصال، سرویس و امنیت در یک مرکز.",
             )}
-            testId="notifications-empty"
+            leading={
+              <NivraIconButton
+                icon="back"
+                tooltip={t(l10n, "Back", "بازگشت")}
+                onPressed={() => router.back()}
+              />
+            }
           />
-        ) : (
-          <ul className={styles.items}>
-            {inbox.items.map((item) => (
-              <li key={item.id} data-testid="inbox-item" data-read={item.read}>
-                <NivraFeedbackBanner
-                  title={item.title}
-                  message={item.body}
-                  tone={BANNER_TONES[item.tone]}
-                  detail={ValueFormatters.mediumDateTime(item.createdAt, l10n.localeName)}
-                  smallTitle={!item.read}
-                  onTap={() => logRejection(open(item), "opening a notification failed")}
-                  {...(item.dismissible
-                    ? {
-                        onDismiss: () =>
-                          logRejection(
-                            inboxNotifier.dismiss(item.id),
-                            "dismissing a notification failed",
-                          ),
-                        dismissTooltip: t(l10n, "Dismiss", "بستن"),
-                      }
-                    : {})}
-                />
-              </li>
-            ))}
-          </ul>
-        )}
-        <p className={`nivra-text-body-small ${styles.footer}`}>
-          {t(
-            l10n,
-            "Read status is stored on this device only.",
-            "وضعیت خوانده\u200cشدن فقط روی همین دستگاه ذخیره می\u200cشود.",
+          <div className={styles.statusRow}>
+            <div className={styles.status}>
+              <SyncStatus l10n={l10n} state={announcements} />
+            </div>
+            {inbox.hasUnread ? (
+              <NivraButton
+                label={t(l10n, "Mark all read", "خواندن همه")}
+                variant="tertiary"
+                size="small"
+                icon="check"
+                onPressed={() =>
+                  logRejection(inboxNotifier.markAllRead(), "marking notifications read failed")
+                }
+              />
+            ) : null}
+          </div>
+          {inbox.items.length === 0 ? (
+            <NivraEmptyState
+              icon="notifications"
+              title={t(l10n, "You’re all caught up", "همه\u200cچیز به\u200cروز است")}
+              message={t(
+                l10n,
+                "Announcements and session updates will appear here.",
+                "اطلاعیه\u200cها و رویدادهای نشست اینجا نمایش داده می\u200cشوند.",
+              )}
+              testId="notifications-empty"
+            />
+          ) : (
+            <ul className={styles.items}>
+              {inbox.items.map((item) => (
+                <li key={item.id} data-testid="inbox-item" data-read={item.read}>
+                  <NivraFeedbackBanner
+                    title={item.title}
+                    message={item.body}
+                    tone={BANNER_TONES[item.tone]}
+                    detail={ValueFormatters.mediumDateTime(item.createdAt, l10n.localeName)}
+                    smallTitle={!item.read}
+                    onTap={() => logRejection(open(item), "opening a notification failed")}
+                    {...(item.dismissible
+                      ? {
+                          onDismiss: () =>
+                            logRejection(
+                              inboxNotifier.dismiss(item.id),
+                              "dismissing a notification failed",
+                            ),
+                          dismissTooltip: t(l10n, "Dismiss", "بستن"),
+                        }
+                      : {})}
+                  />
+                </li>
+              ))}
+            </ul>
           )}
-        </p>
-      </main>
+          <p className={`nivra-text-body-small ${styles.footer}`}>
+            {t(
+              l10n,
+              "Read status is stored on this device only.",
+              "وضعیت خوانده\u200cشدن فقط روی همین دستگاه ذخیره می\u200cشود.",
+            )}
+          </p>
+        </main>
+      </NivraPullToRefresh>
     </CyberBackdrop>
   );
 }
