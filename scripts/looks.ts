@@ -3,11 +3,12 @@
  * screenshot of every screen in English and Persian, phone and tablet, under
  * screenshots/looks/ (not committed). Each screenshot's page is checked for
  * accessibility too; the failures are listed, and the run ends non-zero.
+ * Names given after `--` keep only the screens whose names begin with one of them.
  */
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { chromium, request } from "@playwright/test";
-import { takeLook, visitScreens } from "../e2e/support/looks";
+import { SCREENS, takeLook, visitScreens } from "../e2e/support/looks";
 import { startStack } from "../e2e/support/stack";
 import { findChromium } from "./find-chromium.ts";
 
@@ -21,21 +22,30 @@ async function main(): Promise<number> {
     process.stderr.write("chromium not found: install it or set CHROMIUM_PATH\n");
     return 1;
   }
+  const wanted = process.argv.slice(2);
+  const screens = SCREENS.filter(
+    (screen) => wanted.length === 0 || wanted.some((name) => screen.name.startsWith(name)),
+  );
   const stack = await startStack();
   const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
   const api = await request.newContext({ ignoreHTTPSErrors: true });
   let taken = 0;
   let failed = 0;
   try {
-    await visitScreens(browser, { stack, request: api }, async (page, screen, look) => {
-      try {
-        await takeLook(page, FOLDER, screen, look);
-      } catch (error) {
-        failed += 1;
-        process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-      }
-      taken += 1;
-    });
+    await visitScreens(
+      browser,
+      { stack, request: api },
+      async (page, screen, look) => {
+        try {
+          await takeLook(page, FOLDER, screen, look);
+        } catch (error) {
+          failed += 1;
+          process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+        }
+        taken += 1;
+      },
+      screens,
+    );
   } finally {
     await api.dispose();
     await browser.close();

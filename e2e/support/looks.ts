@@ -44,6 +44,7 @@ export interface Screen {
 
 const BOOTSTRAP = "GET /api/v1/bootstrap/config";
 const NOTICES = "GET /api/v1/notices";
+const LOCATIONS = "GET /api/v1/locations";
 
 /** Notices of every tone for the notification centre's looks. */
 const CENTRE_NOTICES = [
@@ -93,10 +94,38 @@ function centreScreen(name: string, notices: readonly object[], offline = false)
   };
 }
 
+/** The locations tab once its catalogue is listed, the billing known and the entrance settled. */
+export async function openLocations(page: Page, stack: Stack): Promise<void> {
+  await openOnboarded(page, stack);
+  await openLink(page, "/locations");
+  await page.getByTestId("location-row").first().waitFor();
+  await page.getByTestId("billing-banner").waitFor();
+}
+
+/** A look of the locations tab after `then` has brought it to the state to be seen. */
+function locationsScreen(
+  name: string,
+  then: (page: Page) => Promise<void> = async () => {},
+  fullPage = true,
+): Screen {
+  return {
+    name,
+    fullPage,
+    open: async (page, { stack }) => {
+      await openLocations(page, stack);
+      await then(page);
+    },
+  };
+}
+
+/** Taps a filter chip by its position, the same in either language. */
+async function chooseFilter(page: Page, filter: "all" | "favorites" | "recent"): Promise<void> {
+  await page.locator(`[data-filter="${filter}"]`).click();
+}
+
 /** The shell's tabs, then the pages pushed over it, each opened by link from the running shell. */
 export const SHELL_PAGES: readonly string[] = [
   "/home",
-  "/locations",
   "/wallet",
   "/referral",
   "/profile",
@@ -196,6 +225,38 @@ export const SCREENS: readonly Screen[] = [
     await sendReference(page, id, "TR-2026-0002");
     await approveTransfer(request, stack, id);
   }),
+  locationsScreen("locations", async (page) => {
+    await page.getByTestId("location-row").nth(2).getByRole("button").first().click();
+    await page.getByTestId("locations-connect").waitFor();
+  }),
+  locationsScreen("locations-favourites-empty", (page) => chooseFilter(page, "favorites")),
+  locationsScreen("locations-recent-empty", (page) => chooseFilter(page, "recent")),
+  locationsScreen("locations-no-matches", async (page) => {
+    await page.getByRole("searchbox").fill("zz");
+    await page.getByTestId("locations-no-matches").waitFor();
+  }),
+  locationsScreen(
+    "locations-restricted-sheet",
+    async (page) => {
+      await page.getByRole("button", { name: /^Tokyo,/ }).click();
+      await page.getByTestId("restricted-location-sheet").waitFor();
+    },
+    false,
+  ),
+  {
+    name: "locations-cached",
+    fullPage: true,
+    open: async (page, { request, stack }) => {
+      // The previous look's failing catalogue must not meet this fresh installation.
+      await adminCall(request, stack, "POST", "/reset");
+      await openLocations(page, stack);
+      await adminCall(request, stack, "POST", "/knobs", { endpoint: LOCATIONS, status: 503 });
+      await page.reload();
+      await page.getByTestId("page-home").waitFor({ timeout: 20_000 });
+      await openLink(page, "/locations");
+      await page.getByTestId("locations-cache-pill").waitFor();
+    },
+  },
   centreScreen("notifications", CENTRE_NOTICES),
   centreScreen("notifications-empty", []),
   centreScreen("notifications-offline", CENTRE_NOTICES, true),

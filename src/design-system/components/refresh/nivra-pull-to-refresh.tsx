@@ -147,13 +147,14 @@ export function NivraPullToRefresh({
       aria-busy={refreshing}
       onPointerDown={(event) => {
         // Touch arrives through the touch listeners above.
-        if (event.pointerType === "touch" || event.button !== 0) return;
-        if (begin(event.clientY)) {
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-        }
+        if (event.pointerType !== "touch" && event.button === 0) begin(event.clientY);
       }}
       onPointerMove={(event) => {
-        if (event.pointerType !== "touch") move(event.clientY);
+        if (event.pointerType === "touch" || !move(event.clientY)) return;
+        // Held only once it is a drag: a capture from the press would send a plain click here.
+        if (suppressClick.current && !event.currentTarget.hasPointerCapture?.(event.pointerId)) {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        }
       }}
       onPointerUp={(event) => {
         if (event.pointerType !== "touch") end();

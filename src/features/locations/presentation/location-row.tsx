@@ -86,41 +86,38 @@ export function LocationRow(props: LocationRowProps) {
         transition: `transform ${motion}ms ease-out`,
       }}
     >
-      <CyberPanel
-        onTap={onTap}
-        accent={accent}
-        radius={22}
-        padding={14}
-        semanticLabel={locationRowLabel(l10n, props)}
-      >
-        <div className={styles.layout}>
-          <span
-            className={styles.flagRing}
-            style={{
-              borderColor: selected ? argbToCss(cyber.accent) : "transparent",
-              boxShadow:
-                selected && cyber.glowStrength > 0
-                  ? `0 0 12px ${argbWithOpacity(cyber.accent, 0.45 * cyber.glowStrength)}`
-                  : "none",
-              opacity: restricted ? 0.55 : 1,
-              transition: `border-color ${motion}ms, box-shadow ${motion}ms`,
-            }}
-          >
-            <NivraFlag countryCode={location.countryCode} size={44} />
-          </span>
-          {location.requires === undefined ? null : (
+      <CyberPanel accent={accent} radius={22} padding={14}>
+        {/* Drawn only: the button over the panel says all of it, in the row's own words. */}
+        <div className={styles.layout} aria-hidden="true">
+          <span className={styles.flagBox}>
             <span
-              className={styles.tierDot}
-              data-testid="tier-dot"
+              className={styles.flagRing}
               style={{
-                color: argbToCss(tierColor),
-                borderColor: argbToCss(tierColor),
-                background: argbToCss(cyber.panel),
+                borderColor: selected ? argbToCss(cyber.accent) : "transparent",
+                boxShadow:
+                  selected && cyber.glowStrength > 0
+                    ? `0 0 12px ${argbWithOpacity(cyber.accent, 0.45 * cyber.glowStrength)}`
+                    : "none",
+                opacity: restricted ? 0.55 : 1,
+                transition: `border-color ${motion}ms, box-shadow ${motion}ms`,
               }}
             >
-              <NivraIcon glyph={tierGlyph(restricted)} size={11} />
+              <NivraFlag countryCode={location.countryCode} size={44} />
             </span>
-          )}
+            {location.requires === undefined ? null : (
+              <span
+                className={styles.tierDot}
+                data-testid="tier-dot"
+                style={{
+                  color: argbToCss(tierColor),
+                  borderColor: argbToCss(tierColor),
+                  background: argbToCss(cyber.panel),
+                }}
+              >
+                <NivraIcon glyph={tierGlyph(restricted)} size={11} />
+              </span>
+            )}
+          </span>
           <div className={styles.text}>
             <span className={`nivra-text-title-small ${styles.name}`} dir="auto">
               {location.displayName}
@@ -156,6 +153,12 @@ export function LocationRow(props: LocationRowProps) {
           <span className={styles.heartRoom} aria-hidden="true" />
         </div>
       </CyberPanel>
+      <button
+        type="button"
+        className={styles.tap}
+        aria-label={locationRowLabel(l10n, props)}
+        onClick={onTap}
+      />
       <HeartButton favourite={favourite} onPressed={onFavourite} motionMs={motion} />
     </div>
   );
@@ -165,7 +168,7 @@ function AccessBadge({ access }: { readonly access: "free" | "unitsBilled" }) {
   const l10n = useAppLocalizations();
   const { cyber, semantic } = useNivraThemeContext();
   return (
-    <span role="img" aria-label={accessSentence(l10n, access)} data-testid="access-badge">
+    <span data-testid="access-badge">
       {access === "free" ? (
         <CyberStatusPill label={t(l10n, "Free", "رایگان")} color={semantic.success} icon="free" />
       ) : (
