@@ -5,13 +5,13 @@ import {
   selectedLocationIdProvider,
   serviceBillingProvider,
 } from "../../../app/di/locations-providers";
+import { nivraOverlaysProvider } from "../../../app/routing/app-router-providers";
 import { useAppRouter } from "../../../app/routing/router-context";
 import { useAppLocalizations } from "../../../app/routing/use-app-localizations";
 import { logRejection, select } from "../../../core/state";
 import { useWatch } from "../../../core/state/provider-scope";
 import { canonicalLanguageCode } from "../../../core/text/language-code";
 import { t } from "../../../core/text/localization";
-import { useNivraOverlays } from "../../../design-system/components/dialogs/overlay-route-context";
 import { NivraFeedbackBanner } from "../../../design-system/components/feedback/nivra-feedback-banner";
 import { NivraSearchField } from "../../../design-system/components/inputs/nivra-search-field";
 import { NivraPullToRefresh } from "../../../design-system/components/refresh/nivra-pull-to-refresh";
@@ -36,7 +36,8 @@ export function LocationsScreen() {
   const l10n = useAppLocalizations();
   const language = canonicalLanguageCode(l10n.localeName) ?? l10n.localeName;
   const router = useAppRouter();
-  const overlays = useNivraOverlays();
+  // Read from the container, so that the screen needs no overlay host above it to be drawn.
+  const overlays = useWatch(nivraOverlaysProvider);
   const { semantic } = useNivraThemeContext();
   const state = useWatch(locationsProvider);
   const locations = useWatch(locationsProvider.notifier);
