@@ -1,4 +1,5 @@
 import { AppVersion } from "../../../../core/domain/app-version";
+import { hasUserInformation } from "../../../../core/domain/url-user-information";
 import type { EndpointGroup } from "./control-plane-endpoint";
 import { ValueObject } from "../../../../core/domain/value-object";
 
@@ -156,8 +157,7 @@ export class ApplicationVersionGate extends ValueObject {
     }
     if (url.protocol !== "https:") return undefined;
     if (url.hostname === "" || !url.hostname.includes(".")) return undefined;
-    // The parser drops an empty user information ("https://@host") silently, so look at the text too.
-    if (url.username !== "" || url.password !== "" || hasAuthorityAt(text)) return undefined;
+    if (hasUserInformation(text, url)) return undefined;
     return text;
   }
 
@@ -171,13 +171,6 @@ export class ApplicationVersionGate extends ValueObject {
       ["updateMessage", this.updateMessage],
     ];
   }
-}
-
-function hasAuthorityAt(text: string): boolean {
-  const afterScheme = text.slice(text.indexOf("//") + 2);
-  const authorityEnd = afterScheme.search(/[/?#]/);
-  const authority = authorityEnd === -1 ? afterScheme : afterScheme.slice(0, authorityEnd);
-  return authority.includes("@");
 }
 
 export class ServiceAnnouncement extends ValueObject {
