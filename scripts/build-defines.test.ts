@@ -30,4 +30,19 @@ describe("build settings", () => {
     expect(readBuildSettings("1.0.0", {})).toMatchObject({ buildNumber: "1", testHooks: false });
     expect(readBuildSettings("1.0.0", { NIVRA_TEST_HOOKS: "1" }).testHooks).toBe(true);
   });
+
+  it.each([
+    "http://support.nivra.app",
+    "support.nivra.app",
+    "https://nivra",
+    "https://me@nivra.app",
+  ])("stops the build for the default support website %j", (website) => {
+    expect(() => readBuildSettings("1.0.0", { NIVRA_DEFAULT_SUPPORT_WEBSITE: website })).toThrow(
+      /NIVRA_DEFAULT_SUPPORT_WEBSITE/,
+    );
+  });
+
+  it("compiles in an https default support website", () => {
+    expect(buildDefines("1.0.0", {}).__NIVRA_DEFAULT_SUPPORT_WEBSITE__).toMatch(/^"https:\/\//);
+  });
 });

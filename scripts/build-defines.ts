@@ -8,6 +8,8 @@ const VERSION_PATTERN = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?$/;
 /** The installed package's name and id, as the phone reports them. */
 const APPLICATION_NAME = "Nivra";
 const PACKAGE_NAME = "app.nivra.android";
+/** The maker's own support website; `NIVRA_DEFAULT_SUPPORT_WEBSITE` may name another. */
+const DEFAULT_SUPPORT_WEBSITE = "https://support.nivra.app";
 
 export interface BuildSettings {
   readonly version: string;
@@ -15,6 +17,7 @@ export interface BuildSettings {
   readonly applicationName: string;
   readonly packageName: string;
   readonly defaultBootstrapUrl: string;
+  readonly defaultSupportWebsite: string;
   readonly testHooks: boolean;
 }
 
@@ -29,12 +32,19 @@ export function readBuildSettings(
   if (!/^\d+$/.test(buildNumber)) {
     throw new Error(`NIVRA_BUILD_NUMBER ${buildNumber} is not a whole number`);
   }
+  const defaultSupportWebsite = env.NIVRA_DEFAULT_SUPPORT_WEBSITE ?? DEFAULT_SUPPORT_WEBSITE;
+  if (!/^https:\/\/[^\s/@]+\.[^\s/@]+(\/\S*)?$/.test(defaultSupportWebsite)) {
+    throw new Error(
+      `NIVRA_DEFAULT_SUPPORT_WEBSITE ${defaultSupportWebsite} is not an https address`,
+    );
+  }
   return {
     version,
     buildNumber,
     applicationName: APPLICATION_NAME,
     packageName: PACKAGE_NAME,
     defaultBootstrapUrl: env.NIVRA_DEFAULT_BOOTSTRAP_URL ?? "",
+    defaultSupportWebsite,
     testHooks: env.NIVRA_TEST_HOOKS === "1",
   };
 }
@@ -50,6 +60,7 @@ export function buildDefines(
     __NIVRA_APPLICATION_NAME__: JSON.stringify(settings.applicationName),
     __NIVRA_PACKAGE_NAME__: JSON.stringify(settings.packageName),
     __NIVRA_DEFAULT_BOOTSTRAP_URL__: JSON.stringify(settings.defaultBootstrapUrl),
+    __NIVRA_DEFAULT_SUPPORT_WEBSITE__: JSON.stringify(settings.defaultSupportWebsite),
     __NIVRA_TEST_HOOKS__: JSON.stringify(settings.testHooks),
   };
 }
