@@ -63,14 +63,22 @@ describe("SystemLinkAdapter", () => {
     expect(calls).toEqual([]);
   });
 
-  it.each([
-    ["mailto:help@example.com", "hand over mailto:help@example.com (noopener noreferrer)"],
-    ["tg://resolve?domain=nivra", "hand over tg://resolve?domain=nivra (noopener noreferrer)"],
-  ])("hands the support link %s to its application", async (link, call) => {
+  it("hands a mail support link to its application", async () => {
     const { frame, calls } = fakeWindow();
-    const result = await new SystemLinkAdapter(frame).openSupport(new URL(link));
+    const result = await new SystemLinkAdapter(frame).openSupport(
+      new URL("mailto:help@example.com"),
+    );
     expect(result.ok && result.value).toBe(true);
-    expect(calls).toEqual([call]);
+    expect(calls).toEqual(["hand over mailto:help@example.com (noopener noreferrer)"]);
+  });
+
+  it("answers false for a messenger link without an attempt, so its web link is tried", async () => {
+    const { frame, calls } = fakeWindow();
+    const result = await new SystemLinkAdapter(frame).openSupport(
+      new URL("tg://resolve?domain=nivra"),
+    );
+    expect(result.ok && result.value).toBe(false);
+    expect(calls).toEqual([]);
   });
 
   it("opens a web support link like any web link", async () => {

@@ -39,7 +39,11 @@ export class SystemLinkAdapter implements LinkLauncherPort {
   }
 
   openSupport(link: URL): Promise<Result<boolean>> {
-    if (!SUPPORT_SCHEMES.includes(link.protocol)) return Promise.resolve(ok(false));
+    // A browser tells nothing of whether a messenger link opened, so claiming it
+    // did would hide the web link tried next; only a mail link is handed over.
+    if (!SUPPORT_SCHEMES.includes(link.protocol) || link.protocol === "tg:") {
+      return Promise.resolve(ok(false));
+    }
     return Promise.resolve(this._launch(link));
   }
 
@@ -47,8 +51,8 @@ export class SystemLinkAdapter implements LinkLauncherPort {
     let tab: LinkTab | null = null;
     try {
       if (!WEB_SCHEMES.includes(url.protocol)) {
-        // Mail and messenger links go to the application registered for them;
-        // the browser gives no answer, so handing the link over is all we know.
+        // A mail link goes to the application registered for it; the browser
+        // gives no answer, so handing the link over is all we know.
         const anchor = this._window.document.createElement("a");
         anchor.href = url.href;
         anchor.rel = "noopener noreferrer";
