@@ -120,6 +120,20 @@ describe("the bootstrap configuration endpoint", () => {
     });
   });
 
+  it("serves the support contacts as set, one by one, and the defaults again after a reset", async () => {
+    await setSettings({ support: { telegram: "@nivra_help", email: "" } });
+    await setSettings({ support: { website: "<your website>" } });
+    expect((await getConfig()).data?.support).toEqual({
+      telegram: "@nivra_help",
+      website: "<your website>",
+      email: "",
+    });
+    await setSettings({ reset: true });
+    expect((await getConfig()).data?.support).toMatchObject({
+      telegram: "https://t.me/nivra_support",
+    });
+  });
+
   it("fails as asked: unavailable, or a document without usable endpoints", async () => {
     await setSettings({ fault: "unavailable" });
     expect((await getConfig()).status).toBe(503);
@@ -142,6 +156,8 @@ describe("the bootstrap configuration endpoint", () => {
     ["a maintenance text that is a number", { maintenance: { title: 3 } }],
     ["feature flags that are not an object", { featureFlags: ["news"] }],
     ["a feature flag that is not a boolean", { featureFlags: { wallet: true, news: "off" } }],
+    ["support contacts that are a list", { support: ["@nivra"] }],
+    ["a support contact that is not a text", { support: { telegram: null } }],
   ])("refuses settings that are %s and keeps the served ones", async (_name, settings) => {
     const before = await getConfig();
     expect((await setSettings(settings)).status).toBe(400);

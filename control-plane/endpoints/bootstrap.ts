@@ -32,8 +32,13 @@ export interface BootstrapSettings {
   readonly enableTelemetry: boolean;
   readonly heartbeatIntervalSeconds: number;
   readonly telemetryIntervalSeconds: number;
+  /** The support contacts, each a text the app may find empty, a placeholder or malformed. */
+  readonly support: SupportSettings;
   readonly fault: BootstrapFault | null;
 }
+
+const SUPPORT_KEYS = ["telegram", "website", "email"] as const;
+type SupportSettings = Readonly<Record<(typeof SUPPORT_KEYS)[number], string>>;
 
 const DEFAULT_SETTINGS: BootstrapSettings = {
   maintenance: {
@@ -51,6 +56,11 @@ const DEFAULT_SETTINGS: BootstrapSettings = {
   enableTelemetry: true,
   heartbeatIntervalSeconds: 60,
   telemetryIntervalSeconds: 300,
+  support: {
+    telegram: "https://t.me/nivra_support",
+    website: "https://nivra.example/support",
+    email: "support@nivra.example",
+  },
   fault: null,
 };
 
@@ -134,11 +144,7 @@ function configDocument(origin: string, settings: BootstrapSettings, revision: n
     },
     maintenance: settings.maintenance,
     emergency: { enabled: false, title: "", message: "" },
-    support: {
-      telegram: "https://t.me/nivra_support",
-      website: "https://nivra.example/support",
-      email: "support@nivra.example",
-    },
+    support: settings.support,
     featureFlags: Object.fromEntries(
       Object.entries(settings.featureFlags).map(([name, enabled]) => [name, { enabled }]),
     ),
@@ -200,6 +206,8 @@ function parseSettings(body: unknown, current: BootstrapSettings): BootstrapSett
   if (typeof maintenance === "string") return maintenance;
   const featureFlags = parseFeatureFlags(input.featureFlags, base.featureFlags);
   if (typeof featureFlags === "string") return featureFlags;
+  const support = parseSupport(input.support, base.support);
+  if (typeof support === "string") return support;
   return {
     maintenance,
     minimumVersion: text("minimumVersion") ?? base.minimumVersion,
@@ -212,6 +220,7 @@ function parseSettings(body: unknown, current: BootstrapSettings): BootstrapSett
     enableTelemetry: flag("enableTelemetry"),
     heartbeatIntervalSeconds: seconds("heartbeatIntervalSeconds"),
     telemetryIntervalSeconds: seconds("telemetryIntervalSeconds"),
+    support,
     fault: input.fault === undefined ? base.fault : (input.fault as BootstrapFault | null),
   };
 }
@@ -237,6 +246,23 @@ function parseMaintenance(
     title: title ?? current.title,
     message: message ?? current.message,
   };
+}
+
+/** Contacts given replace the current ones; each must be a text, the empty one included. */
+function parseSupport(value: unknown, current: SupportSettings): SupportSettings | string {
+  if (value === undefined) return current;
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    return "support must be an object";
+  }
+  const given = value as Record<string, unknown>;
+  const merged: Record<string, string> = { ...current };
+  for (const key of SUPPORT_KEYS) {
+    const contact = given[key];
+    if (contact === undefined) continue;
+    if (typeof contact !== "string") return `support.${key} must be a string`;
+    merged[key] = contact;
+  }
+  return merged as SupportSettings;
 }
 
 /** Flags given are merged into the current ones; each must be a boolean. */
