@@ -2,6 +2,7 @@ import { BootstrapErrorScreen } from "../../features/control-plane/presentation/
 import { ForceUpdateScreen } from "../../features/control-plane/presentation/force-update-screen";
 import { MaintenanceScreen } from "../../features/control-plane/presentation/maintenance-screen";
 import { SplashScreen } from "../../features/control-plane/presentation/splash-screen";
+import { AboutScreen } from "../../features/about/presentation/about-screen";
 import { DiagnosticsScreen } from "../../features/diagnostics/presentation/diagnostics-screen";
 import { LocationsScreen } from "../../features/locations/presentation/locations-screen";
 import { NotificationCenterScreen } from "../../features/notifications/presentation/notification-center-screen";
@@ -32,6 +33,8 @@ export function RouteScreen({
       return <LocationsScreen />;
     case "notifications":
       return <NotificationCenterScreen />;
+    case "about":
+      return <AboutScreen />;
     case "diagnostics":
       return <DiagnosticsScreen />;
     case "top-up":

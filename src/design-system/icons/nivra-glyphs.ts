@@ -80,6 +80,17 @@ export const NIVRA_GLYPHS = {
     "M4 6.5v11c0 1.7 3.6 3 8 3s8-1.3 8-3v-11",
     "M4 12c0 1.7 3.6 3 8 3s8-1.3 8-3",
   ],
+  send: ["M20.5 3.5L3.5 10.6l6.8 2.9l2.9 6.9z", "M20.5 3.5l-10.2 10"],
+  mail: [
+    "M4 6h16a.5.5 0 0 1 .5.5v11a.5.5 0 0 1-.5.5H4a.5.5 0 0 1-.5-.5v-11A.5.5 0 0 1 4 6z",
+    "M3.8 6.6l8.2 6.4l8.2-6.4",
+  ],
+  berry: [
+    "M12 9a5.8 5.8 0 1 1 0 11.6a5.8 5.8 0 1 1 0-11.6z",
+    "M12 9c0-2.6 1.4-4.6 3.9-5.4",
+    "M12 9c-1.6-1.7-3.7-2.1-5.6-1.4",
+  ],
+  pulse: ["M3 12h4l2.5-6l5 12l2.5-6h4"],
 } as const satisfies Readonly<Record<string, readonly string[]>>;
 
 export type NivraGlyph = keyof typeof NIVRA_GLYPHS;
