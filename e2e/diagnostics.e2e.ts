@@ -1,7 +1,8 @@
 import { unzipSync } from "fflate";
 import { readFile } from "node:fs/promises";
-import { openLink, openOnboarded } from "./support/app-links";
+import { openOnboarded } from "./support/app-links";
 import { adminCall } from "./support/control-plane";
+import { openAboutInDeveloperMode } from "./support/developer-mode";
 import { expect, test } from "./support/fixtures";
 import { connectSession, guestReady } from "./support/sign-out";
 
@@ -30,7 +31,8 @@ test("after a connect and a disconnect the diagnostics show the phases and expor
     phase: "idle",
   });
 
-  await openLink(page, "/diagnostics");
+  await openAboutInDeveloperMode(page);
+  await page.getByRole("button", { name: "Support diagnostics" }).click();
   const screen = page.getByTestId("page-diagnostics");
   const value = (title: string) => screen.locator(`div:has(> dt :text-is("${title}")) > dd`);
   await expect(value("Phase")).toHaveText("Ready");

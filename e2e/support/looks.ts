@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { expectAccessible } from "./accessibility";
 import { openLink, openOnboarded } from "./app-links";
 import { adminCall } from "./control-plane";
+import { openAboutInDeveloperMode } from "./developer-mode";
 import { openGallery } from "./gallery";
 import { approveTransfer, createPayment, sendReference, showPayment } from "./payments";
 import { connectSession, guestReady, startSignOut } from "./sign-out";
@@ -280,10 +281,19 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: "about-developer-mode",
+    open: async (page, { stack }) => {
+      await openOnboarded(page, stack);
+      await openAboutInDeveloperMode(page);
+    },
+    fullPage: true,
+  },
+  {
     name: "diagnostics-exported",
     open: async (page, { stack }) => {
       await openOnboarded(page, stack);
-      await openLink(page, "/diagnostics");
+      await openAboutInDeveloperMode(page);
+      await page.getByTestId("about-support-diagnostics").click();
       await page.getByTestId("diagnostics-export").click();
       await page.getByTestId("diagnostics-download").waitFor();
     },
