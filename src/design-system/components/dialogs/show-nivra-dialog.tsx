@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { NivraGlyph } from "../../icons/nivra-glyphs";
 import { NivraDialog } from "./nivra-dialog";
 import type { NivraOverlays } from "./nivra-overlays";
 import { OverlayRouteContext } from "./overlay-route-context";
@@ -23,6 +24,8 @@ export function showNivraConfirmDialog(
     readonly confirmLabel: string;
     readonly cancelLabel: string;
     readonly confirmTestId?: string;
+    /** The glyph above the title; a question mark when none is given. */
+    readonly icon?: NivraGlyph;
   },
 ): Promise<boolean | undefined> {
   return showNivraDialog<boolean>(
@@ -37,6 +40,7 @@ export function showNivraConfirmDialog(
           onConfirm={() => route?.close(true)}
           onCancel={() => route?.close(false)}
           confirmTestId={texts.confirmTestId}
+          icon={texts.icon}
         />
       )}
     </OverlayRouteContext.Consumer>,
