@@ -270,6 +270,18 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: "notification-offer",
+    open: async (page, { stack }) => {
+      await openOnboarded(page, stack);
+      await page.waitForFunction(() => window.__nivraNotificationOffer !== undefined);
+      await page.evaluate(() => {
+        // Left open for the look; the page goes with its context.
+        window.__nivraNotificationOffer!.offer().catch(() => undefined);
+      });
+      await page.getByRole("alertdialog").waitFor();
+    },
+  },
+  {
     name: "sign-out-refused",
     open: async (page, { stack }) => {
       await openOnboarded(page, stack);
@@ -338,6 +350,14 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId("open-sheet").click();
       await page.getByTestId("overlay-sheet").waitFor();
     },
+  },
+  {
+    name: "gallery-notifications",
+    open: async (page, { stack }, look) => {
+      await page.goto(`${stack.url}gallery.html?lang=${look.language}`);
+      await page.getByTestId("gallery-notification-permission").scrollIntoViewIfNeeded();
+    },
+    parts: ["gallery-notification-permission"],
   },
   {
     name: "gallery-commerce-hint",

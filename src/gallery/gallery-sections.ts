@@ -4,6 +4,7 @@ import { commerceHintSection } from "./sections/commerce-hint-section";
 import { componentSections } from "./sections/component-sections";
 import { geckoArenaSection } from "./sections/gecko-arena-section";
 import { geckoSection } from "./sections/gecko-section";
+import { notificationPermissionSection } from "./sections/notification-permission-section";
 import { trialSection } from "./sections/trial-section";
 
 /** Every family shown by the gallery, in page order; each component family adds its own entry. */
@@ -14,4 +15,5 @@ export const gallerySections: readonly GallerySection[] = [
   geckoArenaSection,
   trialSection,
   commerceHintSection,
+  notificationPermissionSection,
 ];
