@@ -2,16 +2,8 @@ import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizations } from "../../core/text/localization";
 import { NivraThemeProvider } from "../responsive/nivra-theme-context";
+import { prefersReducedMotion } from "../../test-support/reduced-motion";
 import { NivraReveal } from "./nivra-reveal";
-
-function prefersReducedMotion(reduce: boolean) {
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: reduce && query.includes("prefers-reduced-motion"),
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
-}
 
 function reveal(index: number) {
   return (

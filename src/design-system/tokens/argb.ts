@@ -43,6 +43,12 @@ export function argbWithOpacity(argb: number, opacity: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
 
+/** The colour with its own alpha replaced by `opacity` (0 to 1), as ARGB. */
+export function argbWithAlpha(argb: number, opacity: number): number {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | ((argb >>> 0) & 0xffffff)) >>> 0;
+}
+
 /** The colour at `opacity` painted over an opaque background, as an opaque ARGB value. */
 export function argbOver(argb: number, opacity: number, background: number): number {
   const top = channels(argb);
