@@ -37,7 +37,6 @@ export function PlaceholderPage({
   const attributes = {
     className: styles.page,
     "data-testid": `page-${name}`,
-    "data-id": name === "announcement" ? match.id : undefined,
   };
   // A tab lies inside the shell's main landmark; a page of its own is one.
   const page = inShell ? (

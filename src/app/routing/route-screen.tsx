@@ -5,6 +5,7 @@ import { SplashScreen } from "../../features/control-plane/presentation/splash-s
 import { AboutScreen } from "../../features/about/presentation/about-screen";
 import { DiagnosticsScreen } from "../../features/diagnostics/presentation/diagnostics-screen";
 import { LocationsScreen } from "../../features/locations/presentation/locations-screen";
+import { AnnouncementDetailScreen } from "../../features/notifications/presentation/announcement-detail-screen";
 import { NotificationCenterScreen } from "../../features/notifications/presentation/notification-center-screen";
 import { TopUpScreen } from "../../features/payments/presentation/top-up-screen";
 import { PlaceholderPage } from "./placeholder-page";
@@ -31,6 +32,8 @@ export function RouteScreen({
       return <BootstrapErrorScreen />;
     case "locations":
       return <LocationsScreen />;
+    case "announcement":
+      return <AnnouncementDetailScreen id={match.id} />;
     case "notifications":
       return <NotificationCenterScreen />;
     case "about":
