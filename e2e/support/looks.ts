@@ -77,17 +77,29 @@ async function openCentre(page: Page, sync = "synced"): Promise<void> {
   await page.waitForFunction((s) => window.__nivraAnnouncements?.view().sync === s, sync);
 }
 
+/** A fresh start, past onboarding, on a control plane serving `notices` and nothing else changed. */
+async function openOnboardedWith(
+  page: Page,
+  { request, stack }: LookWorld,
+  notices: readonly object[],
+): Promise<void> {
+  await adminCall(request, stack, "POST", "/reset");
+  await adminCall(request, stack, "POST", "/notices", { notices });
+  await openOnboarded(page, stack);
+}
+
 function centreScreen(name: string, notices: readonly object[], offline = false): Screen {
   return {
     name,
-    open: async (page, { request, stack }) => {
+    open: async (page, world) => {
       // Each look is a fresh installation; an offline one first needs a list to have saved.
-      await adminCall(request, stack, "POST", "/reset");
-      await adminCall(request, stack, "POST", "/notices", { notices });
-      await openOnboarded(page, stack);
+      await openOnboardedWith(page, world, notices);
       await openCentre(page);
       if (!offline) return;
-      await adminCall(request, stack, "POST", "/knobs", { endpoint: NOTICES, status: 503 });
+      await adminCall(world.request, world.stack, "POST", "/knobs", {
+        endpoint: NOTICES,
+        status: 503,
+      });
       await page.reload();
       await page.getByTestId("page-home").waitFor({ timeout: 20_000 });
       await openCentre(page, "offline");
@@ -119,10 +131,30 @@ function locationsScreen(
   };
 }
 
+/** An announcement's page opened by link from the running shell, over the given notices. */
+function announcementScreen(name: string, id: string, notices: readonly object[]): Screen {
+  return {
+    name,
+    open: async (page, world) => {
+      await openOnboardedWith(page, world, notices);
+      await page.waitForFunction(() => window.__nivraAnnouncements?.view().sync === "synced");
+      await openLink(page, `/announcement/${encodeURIComponent(id)}`);
+      await page.getByTestId("page-announcement").waitFor();
+    },
+  };
+}
+
 /** Taps a filter chip by its position, the same in either language. */
 async function chooseFilter(page: Page, filter: "all" | "favorites" | "recent"): Promise<void> {
   await page.locator(`[data-filter="${filter}"]`).click();
 }
+
+/** A critical notice that stays, with a link and an end to its window. */
+const STAYING_NOTICE = {
+  ...CENTRE_NOTICES[0],
+  actionUrl: "https://status.nivra.example/incidents/outage",
+  expiresAt: "2027-01-04T18:00:00Z",
+};
 
 /** The shell's tabs, then the pages pushed over it, each opened by link from the running shell. */
 export const SHELL_PAGES: readonly string[] = [
@@ -258,6 +290,8 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId("locations-cache-pill").waitFor();
     },
   },
+  announcementScreen("announcement-critical", "outage", [STAYING_NOTICE]),
+  announcementScreen("announcement-missing", "withdrawn", CENTRE_NOTICES),
   centreScreen("notifications", CENTRE_NOTICES),
   centreScreen("notifications-empty", []),
   centreScreen("notifications-offline", CENTRE_NOTICES, true),
@@ -341,6 +375,7 @@ export const SCREENS: readonly Screen[] = [
       "chart",
       "brand",
       "gecko",
+      "announcement-area",
     ].map((section) => `gallery-${section}`),
   },
   {

@@ -1,5 +1,6 @@
 import { foundationSections } from "./foundation-sections";
 import type { GallerySection } from "./gallery-section";
+import { announcementAreaSection } from "./sections/announcement-area-section";
 import { commerceHintSection } from "./sections/commerce-hint-section";
 import { componentSections } from "./sections/component-sections";
 import { geckoArenaSection } from "./sections/gecko-arena-section";
@@ -16,4 +17,5 @@ export const gallerySections: readonly GallerySection[] = [
   trialSection,
   commerceHintSection,
   notificationPermissionSection,
+  announcementAreaSection,
 ];
