@@ -344,6 +344,32 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId("diagnostics-download").waitFor();
     },
   },
+  {
+    name: "wallet-previous-balance",
+    open: async (page, { request, stack }) => {
+      await openOnboarded(page, stack);
+      const guestId = await page.waitForFunction(() => window.__nivraStartup?.guestId);
+      await adminCall(request, stack, "POST", "/wallet", {
+        guestId: await guestId.jsonValue(),
+        irtBalance: "250000",
+      });
+      await openLink(page, "/wallet");
+      // The wallet loaded at start-up, before the older balance was set.
+      await page.getByTestId("wallet-refresh").click();
+      await page.getByTestId("previous-balance").waitFor({ timeout: 20_000 });
+    },
+    fullPage: true,
+  },
+  {
+    name: "wallet-usage-sheet",
+    open: async (page, { stack }) => {
+      await openOnboarded(page, stack);
+      await openLink(page, "/wallet");
+      await page.getByTestId("coin-hero-time").waitFor();
+      await page.getByTestId("coin-hero").getByRole("button").nth(1).click();
+      await page.getByTestId("usage-charge-sheet").waitFor();
+    },
+  },
   gateScreen("maintenance", "maintenance-screen", {
     maintenance: { enabled: true, title: "Back soon", message: "We are moving servers" },
   }),

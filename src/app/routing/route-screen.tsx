@@ -8,6 +8,7 @@ import { LocationsScreen } from "../../features/locations/presentation/locations
 import { AnnouncementDetailScreen } from "../../features/notifications/presentation/announcement-detail-screen";
 import { NotificationCenterScreen } from "../../features/notifications/presentation/notification-center-screen";
 import { TopUpScreen } from "../../features/payments/presentation/top-up-screen";
+import { WalletScreen } from "../../features/wallet/presentation/wallet-screen";
 import { PlaceholderPage } from "./placeholder-page";
 import { RouteErrorPage } from "./route-error-page";
 import type { RouteMatch } from "./route-match";
@@ -42,6 +43,8 @@ export function RouteScreen({
       return <DiagnosticsScreen />;
     case "top-up":
       return <TopUpScreen payment={match.payment} />;
+    case "wallet":
+      return <WalletScreen />;
     default:
       return <PlaceholderPage match={match} pushed={pushed} />;
   }
