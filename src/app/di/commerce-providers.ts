@@ -158,15 +158,17 @@ export const plansRepositoryProvider = provider<PlansRepository>(
   (ref) => new HttpPlansRepository(ref.watch(apiClientProvider)),
 );
 
-const startupConfig = select(appStartupProvider, (state) => state.config);
-
 /**
  * Lives as long as the container; a new configuration builds it anew, from
  * an empty wallet, with the flag "wallet" as that configuration has it.
  */
 export const walletProvider = notifierProvider("wallet", (ref) => {
   const notifier = new WalletNotifier({
-    enabled: ref.watch(startupConfig)?.isFeatureEnabled("wallet") ?? false,
+    // Selected here rather than at module load: the start-up provider may not be defined yet
+    // while the modules that import each other through the screens are still loading.
+    enabled:
+      ref.watch(select(appStartupProvider, (state) => state.config))?.isFeatureEnabled("wallet") ??
+      false,
     repository: () => ref.read(walletRepositoryProvider),
     identity: () => ref.read(identityProvider),
     recoverRejectedIdentity: () => ref.read(identityProvider.notifier).recoverRejectedIdentity(),
