@@ -121,3 +121,21 @@ test("an arrival of Berries plays the coin's reward after a refresh", async ({
     expect(reward).not.toHaveAttribute("data-runs", runs ?? "0", { timeout: 1_000 }),
   );
 });
+
+test("without the notification permission the tab offers it, and Not now hides the offer for good", async ({
+  page,
+  stack,
+}) => {
+  await signedInGuest(page, stack.url);
+  await openWalletTab(page);
+  const prompt = page.getByTestId("notification-prompt");
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole("button", { name: "Not now" }).click();
+  await expect(prompt).toHaveCount(0);
+
+  await page.reload();
+  await page.getByTestId("page-home").waitFor({ timeout: 20_000 });
+  await openWalletTab(page);
+  await expect(page.getByTestId("coin-activity")).toBeVisible();
+  await expect(prompt).toHaveCount(0);
+});
