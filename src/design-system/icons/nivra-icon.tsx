@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import styles from "./nivra-icon.module.css";
 import { NIVRA_GLYPHS, type NivraGlyph } from "./nivra-glyphs";
 
-const DIRECTIONAL: ReadonlySet<NivraGlyph> = new Set<NivraGlyph>(["back", "forward"]);
+const DIRECTIONAL: ReadonlySet<NivraGlyph> = new Set<NivraGlyph>(["back", "forward", "signOut"]);
 const FILLED: ReadonlySet<NivraGlyph> = new Set<NivraGlyph>(["heartFilled"]);
 
 /**

@@ -1,4 +1,9 @@
-import { useId, type HTMLInputTypeAttribute, type ReactNode } from "react";
+import {
+  useId,
+  type HTMLInputAutoCompleteAttribute,
+  type HTMLInputTypeAttribute,
+  type ReactNode,
+} from "react";
 import { NivraIcon } from "../../icons/nivra-icon";
 import type { NivraGlyph } from "../../icons/nivra-glyphs";
 import styles from "./nivra-inputs.module.css";
@@ -34,6 +39,7 @@ export function NivraTextField({
   enabled = true,
   maxLength,
   textDirection,
+  autoComplete,
   testId,
 }: {
   readonly value: string;
@@ -53,6 +59,8 @@ export function NivraTextField({
   readonly maxLength?: number;
   /** Left to right for e-mail addresses, numbers and codes. */
   readonly textDirection?: "ltr" | "rtl";
+  /** What the browser and its password manager may fill in: "username", "new-password", ... */
+  readonly autoComplete?: HTMLInputAutoCompleteAttribute;
   readonly testId?: string;
 }) {
   const id = useId();
@@ -82,6 +90,7 @@ export function NivraTextField({
           disabled={!enabled}
           maxLength={maxLength}
           dir={textDirection}
+          autoComplete={autoComplete}
           aria-invalid={invalid || undefined}
           aria-describedby={showUnder ? describedBy : undefined}
           onChange={(event) => onChanged?.(event.target.value)}
