@@ -1,3 +1,4 @@
+import { AccountScreen } from "../../features/account/presentation/account-screen";
 import { BootstrapErrorScreen } from "../../features/control-plane/presentation/bootstrap-error-screen";
 import { ForceUpdateScreen } from "../../features/control-plane/presentation/force-update-screen";
 import { MaintenanceScreen } from "../../features/control-plane/presentation/maintenance-screen";
@@ -25,6 +26,8 @@ export function RouteScreen({
   switch (match.route.name) {
     case "splash":
       return <SplashScreen />;
+    case "account":
+      return <AccountScreen />;
     case "maintenance":
       return <MaintenanceScreen />;
     case "force-update":
