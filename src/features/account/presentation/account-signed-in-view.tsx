@@ -39,8 +39,8 @@ export function AccountSignedInView({
         <div className={styles.column}>
           <div className={styles.identityRow}>
             <CyberIconBadge icon="person" size={42} color={accent} />
-            <p className={`nivra-text-title-medium ${styles.address}`} dir="ltr">
-              {identity.accountEmail ?? ""}
+            <p className={`nivra-text-title-medium ${styles.address}`}>
+              <bdi dir="ltr">{identity.accountEmail ?? ""}</bdi>
             </p>
             <CyberStatusPill
               label={

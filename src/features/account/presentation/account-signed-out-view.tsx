@@ -90,6 +90,7 @@ export function AccountSignedOutView({
                 label={t(l10n, "Forgot password?", "گذرواژه را فراموش کرده\u200cاید؟")}
                 variant="ghost"
                 onPressed={idle ? () => controller.switchMode("forgot") : undefined}
+                testId="account-forgot"
               />
             </div>
           )}
