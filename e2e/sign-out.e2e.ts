@@ -1,23 +1,20 @@
-import type { APIRequestContext } from "@playwright/test";
 import { adminCall } from "./support/control-plane";
 import { deviceCall } from "./support/device";
 import { expect, test } from "./support/fixtures";
 import { openOnboarded } from "./support/app-links";
-import { connectSession, guestReady, signOutAnswer, startSignOut } from "./support/sign-out";
-import type { Stack } from "./support/stack";
+import {
+  connectSession,
+  guestReady,
+  registeredGuests,
+  signOutAnswer,
+  startSignOut,
+} from "./support/sign-out";
 
 // The device too: later tests count the calls it recorded.
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
   await deviceCall(request, stack, "POST", "/reset");
 });
-
-async function guests(request: APIRequestContext, stack: Stack) {
-  return (await adminCall(request, stack, "GET", "/identity")) as Array<{
-    guestId: string;
-    installationId: string;
-  }>;
-}
 
 test("sign-out is refused while a session is held, then starts over as a new guest", async ({
   page,
@@ -36,7 +33,7 @@ test("sign-out is refused while a session is held, then starts over as a new gue
     "A connection is active. Disconnect first, then sign out.",
   );
   expect(await page.evaluate(() => window.__nivraStartup!.guestId)).toBe(first);
-  expect(await guests(request, stack)).toHaveLength(1);
+  expect(await registeredGuests(request, stack)).toHaveLength(1);
 
   expect(await page.evaluate(() => window.__nivraSession!.disconnect())).toMatchObject({
     phase: "idle",
@@ -51,7 +48,7 @@ test("sign-out is refused while a session is held, then starts over as a new gue
       window.__nivraStartup.guestId !== old,
     first,
   );
-  const [before, after] = await guests(request, stack);
+  const [before, after] = await registeredGuests(request, stack);
   expect(before?.guestId).toBe(first);
   expect(after?.guestId).toBe(await page.evaluate(() => window.__nivraStartup!.guestId));
   expect(after?.installationId).not.toBe(before?.installationId);

@@ -1,4 +1,6 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { adminCall } from "./control-plane";
+import type { Stack } from "./stack";
 
 declare global {
   interface Window {
@@ -37,4 +39,15 @@ export async function connectSession(page: Page): Promise<void> {
   const connected = await page.evaluate(() => window.__nivraSession!.connect("de-fra"));
   if (connected.phase !== "connected")
     throw new Error(`Not connected: ${connected.failureMessage}`);
+}
+
+/** The guests the control plane has registered, oldest first (never their tokens). */
+export async function registeredGuests(
+  request: APIRequestContext,
+  stack: Stack,
+): Promise<Array<{ guestId: string; installationId: string }>> {
+  return (await adminCall(request, stack, "GET", "/identity")) as Array<{
+    guestId: string;
+    installationId: string;
+  }>;
 }
