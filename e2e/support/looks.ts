@@ -7,6 +7,7 @@
 import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwright/test";
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
+import { ACCOUNT_SCREENS } from "./account-looks";
 import { expectAccessible } from "./accessibility";
 import { openLink, openOnboarded } from "./app-links";
 import { adminCall } from "./control-plane";
@@ -370,6 +371,7 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId("usage-charge-sheet").waitFor();
     },
   },
+  ...ACCOUNT_SCREENS,
   gateScreen("maintenance", "maintenance-screen", {
     maintenance: { enabled: true, title: "Back soon", message: "We are moving servers" },
   }),
