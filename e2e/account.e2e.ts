@@ -3,7 +3,7 @@ import { openAccount } from "./support/account-looks";
 import { adminCall } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
 import { readLogLines } from "./support/opfs";
-import { connectSession, registeredGuests } from "./support/sign-out";
+import { connectSession, disconnectSession, registeredGuests } from "./support/sign-out";
 
 const EMAIL = "ada@nivra.example";
 const FIRST_PASSWORD = "first-Pa55word";
@@ -20,12 +20,6 @@ const guestOf = (page: Page) => page.evaluate(() => window.__nivraStartup?.guest
 
 const snackBar = (page: Page) => page.getByTestId("nivra-snack-bar");
 const verification = (page: Page) => page.getByTestId("account-verification");
-
-async function disconnect(page: Page): Promise<void> {
-  expect(await page.evaluate(() => window.__nivraSession!.disconnect())).toMatchObject({
-    ok: true,
-  });
-}
 
 /** Asks to sign out from the account screen and confirms in the dialog. */
 async function signOut(page: Page): Promise<void> {
@@ -68,7 +62,7 @@ test("an account made from a guest: verified, a new password, signing out and ba
   await expect(verification(page)).toHaveText("Email verified");
   expect(await registeredGuests(request, stack)).toHaveLength(1);
 
-  await disconnect(page);
+  await disconnectSession(page);
   await signOut(page);
   await expect(page.getByRole("radio", { name: "Create account" })).toBeChecked();
   const [account] = await registeredGuests(request, stack);
@@ -91,7 +85,7 @@ test("an account made from a guest: verified, a new password, signing out and ba
   );
   await expect(page.getByLabel("Password", { exact: true })).toHaveValue(NEW_PASSWORD);
 
-  await disconnect(page);
+  await disconnectSession(page);
   await signIn.click();
   await expect(snackBar(page)).toHaveText("Signed in");
   await expect(verification(page)).toHaveText("Email verified");

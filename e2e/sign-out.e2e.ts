@@ -4,6 +4,7 @@ import { expect, test } from "./support/fixtures";
 import { openOnboarded } from "./support/app-links";
 import {
   connectSession,
+  disconnectSession,
   guestReady,
   registeredGuests,
   signOutAnswer,
@@ -35,10 +36,7 @@ test("sign-out is refused while a session is held, then starts over as a new gue
   expect(await page.evaluate(() => window.__nivraStartup!.guestId)).toBe(first);
   expect(await registeredGuests(request, stack)).toHaveLength(1);
 
-  expect(await page.evaluate(() => window.__nivraSession!.disconnect())).toMatchObject({
-    phase: "idle",
-    sessionId: null,
-  });
+  await disconnectSession(page);
   await startSignOut(page);
   await page.getByRole("button", { name: "Sign out" }).click();
   expect(await signOutAnswer(page)).toBe(true);

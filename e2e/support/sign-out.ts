@@ -41,6 +41,14 @@ export async function connectSession(page: Page): Promise<void> {
     throw new Error(`Not connected: ${connected.failureMessage}`);
 }
 
+/** Disconnects through the session notifier and checks that no session is held any more. */
+export async function disconnectSession(page: Page): Promise<void> {
+  const state = await page.evaluate(() => window.__nivraSession!.disconnect());
+  if (state.phase !== "idle" || state.sessionId !== null) {
+    throw new Error(`Still held: ${state.phase} ${state.failureMessage}`);
+  }
+}
+
 /** The guests the control plane has registered, oldest first (never their tokens). */
 export async function registeredGuests(
   request: APIRequestContext,
