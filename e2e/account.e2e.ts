@@ -3,15 +3,19 @@ import { openAccount } from "./support/account-looks";
 import { adminCall } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
 import { readLogLines } from "./support/opfs";
-import { connectSession, disconnectSession, registeredGuests } from "./support/sign-out";
+import {
+  connectSession,
+  disconnectSession,
+  registeredGuests,
+  resetControlPlane,
+} from "./support/sign-out";
 
 const EMAIL = "ada@nivra.example";
 const FIRST_PASSWORD = "first-Pa55word";
 const NEW_PASSWORD = "second-Pa55word";
 
-test.afterEach(async ({ request, stack }) => {
-  await adminCall(request, stack, "POST", "/reset");
-});
+test.beforeEach(resetControlPlane);
+test.afterEach(resetControlPlane);
 
 const storedToken = (page: Page) =>
   page.evaluate(() => window.__nivraStorage!.readSecure("identity.token"));

@@ -1,4 +1,3 @@
-import { adminCall } from "./support/control-plane";
 import { deviceCall } from "./support/device";
 import { expect, test } from "./support/fixtures";
 import { openOnboarded } from "./support/app-links";
@@ -7,13 +6,15 @@ import {
   disconnectSession,
   guestReady,
   registeredGuests,
+  resetControlPlane,
   signOutAnswer,
   startSignOut,
 } from "./support/sign-out";
 
+test.beforeEach(resetControlPlane);
 // The device too: later tests count the calls it recorded.
 test.afterEach(async ({ request, stack }) => {
-  await adminCall(request, stack, "POST", "/reset");
+  await resetControlPlane({ request, stack });
   await deviceCall(request, stack, "POST", "/reset");
 });
 

@@ -49,6 +49,21 @@ export async function disconnectSession(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Empties the control plane, for a test that counts its guests: run at the start of each test,
+ * once the previous test's page is closed (its late calls, such as a re-registration after
+ * the last reset, would otherwise land in this test's record), and at its end.
+ */
+export async function resetControlPlane({
+  request,
+  stack,
+}: {
+  readonly request: APIRequestContext;
+  readonly stack: Stack;
+}): Promise<void> {
+  await adminCall(request, stack, "POST", "/reset");
+}
+
 /** The guests the control plane has registered, oldest first (never their tokens). */
 export async function registeredGuests(
   request: APIRequestContext,
