@@ -21,6 +21,7 @@ export function NivraButton({
   variant = "primary",
   size = "medium",
   loading = false,
+  busy = false,
   expand = false,
   testId,
 }: {
@@ -30,10 +31,12 @@ export function NivraButton({
   readonly variant?: NivraButtonVariant;
   readonly size?: NivraButtonSize;
   readonly loading?: boolean;
+  /** Disabled, with a spinner in place of the glyph and the label kept. */
+  readonly busy?: boolean;
   readonly expand?: boolean;
   readonly testId?: string;
 }) {
-  const disabled = onPressed === undefined || loading;
+  const disabled = onPressed === undefined || loading || busy;
   const metrics = NIVRA_BUTTON_METRICS[size];
   const colors = nivraButtonColors(variant, disabled);
   const spinnerColor = nivraButtonColors(variant, false).foreground;
@@ -47,7 +50,7 @@ export function NivraButton({
         paddingInline: metrics.paddingInline,
       }}
       disabled={disabled}
-      aria-busy={loading || undefined}
+      aria-busy={loading || busy || undefined}
       // The label is hidden while loading; the button keeps its name.
       aria-label={loading ? label : undefined}
       data-testid={testId}
@@ -55,7 +58,11 @@ export function NivraButton({
       onClick={disabled ? undefined : onPressed}
     >
       <span className={`${styles.row} ${loading ? styles.hidden : ""}`} aria-hidden={loading}>
-        {icon === undefined ? null : <NivraIcon glyph={icon} size={metrics.glyph} />}
+        {busy ? (
+          <NivraSpinner size={metrics.glyph} stroke={2} color={spinnerColor} />
+        ) : icon === undefined ? null : (
+          <NivraIcon glyph={icon} size={metrics.glyph} />
+        )}
         <span className={`${metrics.textClass} ${styles.label}`}>{label}</span>
       </span>
       {loading ? (
