@@ -6,6 +6,13 @@ import { identityProvider } from "../app/di/identity-providers";
 import { effectiveLanguageProvider } from "../app/di/preferences-providers";
 import { locationsRepositoryProvider } from "../app/di/session-providers";
 import { secureKeyValueStoreProvider } from "../app/di/storage-providers";
+import { telemetryProvider } from "../app/di/telemetry-providers";
+import { tunnelStatisticsProvider } from "../app/di/tunnel-providers";
+import { noticeRepositoryProvider } from "../app/di/notice-providers";
+import type { TelemetryNotifier } from "../features/telemetry/application/telemetry-notifier";
+import { TelemetryState } from "../features/telemetry/application/telemetry-state";
+import type { TunnelStatisticsNotifier } from "../features/tunnel/application/tunnel-statistics-notifier";
+import { TunnelStatisticsState } from "../features/tunnel/application/tunnel-statistics-state";
 import { NivraApp } from "../app/nivra-app";
 import { appRouterProvider, routerHistoryProvider } from "../app/routing/app-router-providers";
 import { MemoryHistory } from "../app/routing/history-port";
@@ -36,6 +43,7 @@ import { SessionState } from "../features/session/domain/session-state";
 import { InMemorySecureStorage } from "../storage/secure/in-memory-secure-storage";
 import { KeystoreKeyValueStore } from "../storage/secure/keystore-key-value-store";
 import { FakeLocationsRepository } from "./fake-locations-repository";
+import { FakeNoticeRepository } from "./fake-notice-repository";
 import { authenticatedAs } from "./identities";
 import { RecordingLogger } from "./recording-logger";
 
@@ -49,12 +57,22 @@ class Fixed<S> extends Notifier<S> {
   }
 }
 
-/** The session notifier's state and its connect, which records the location and stays pending. */
+/** The session notifier's state and the operations the screens call, recorded and left pending. */
 export class SessionStandIn extends Fixed<SessionState> {
-  readonly connects: string[] = [];
+  readonly calls: string[] = [];
 
   connect(locationId: string): Promise<Result<SessionResult>> {
-    this.connects.push(locationId);
+    this.calls.push(`connect ${locationId}`);
+    return new Promise(() => {});
+  }
+
+  disconnect(): Promise<Result<void>> {
+    this.calls.push("disconnect");
+    return new Promise(() => {});
+  }
+
+  resumeCurrent(): Promise<Result<SessionResult>> {
+    this.calls.push("resume");
     return new Promise(() => {});
   }
 }
@@ -80,12 +98,15 @@ export interface StandInAppOptions {
   readonly repository?: FakeLocationsRepository;
   readonly overview?: CreditOverview;
   readonly session?: SessionState;
+  readonly telemetry?: TelemetryState;
+  readonly statistics?: TunnelStatisticsState;
   readonly overrides?: readonly Override[];
 }
 
 /**
- * The whole app at `path`, started and past onboarding, over a catalogue in memory and
- * stand-ins for the session and the credits, whose state the test sets.
+ * The whole app at `path`, started and past onboarding, over a catalogue and notices in memory
+ * and stand-ins for the session, the credits, the telemetry and the tunnel statistics, whose
+ * state the test sets.
  */
 export function renderStandInApp(options: StandInAppOptions) {
   const logger = new RecordingLogger();
@@ -96,6 +117,8 @@ export function renderStandInApp(options: StandInAppOptions) {
       ? CreditsState.initial
       : CreditsState.initial.copyWith({ overview: options.overview }),
   );
+  const telemetry = new Fixed(options.telemetry ?? new TelemetryState({ enabled: false }));
+  const statistics = new Fixed(options.statistics ?? TunnelStatisticsState.empty);
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(appLoggerProvider, logger),
@@ -105,6 +128,7 @@ export function renderStandInApp(options: StandInAppOptions) {
         new KeystoreKeyValueStore(new InMemorySecureStorage(), logger),
       ),
       overrideWithValue(locationsRepositoryProvider, repository),
+      overrideWithValue(noticeRepositoryProvider, new FakeNoticeRepository()),
       // Each stand-in has the state its notifier would hold and the few calls the screens make.
       overrideWith(
         appStartupProvider,
@@ -123,6 +147,11 @@ export function renderStandInApp(options: StandInAppOptions) {
       ),
       overrideWith(sessionProvider, (() => session) as unknown as Builder<SessionNotifier>),
       overrideWith(creditsProvider, (() => credits) as unknown as Builder<CreditsNotifier>),
+      overrideWith(telemetryProvider, (() => telemetry) as unknown as Builder<TelemetryNotifier>),
+      overrideWith(
+        tunnelStatisticsProvider,
+        (() => statistics) as unknown as Builder<TunnelStatisticsNotifier>,
+      ),
       ...(options.language === undefined
         ? []
         : [overrideWithValue(effectiveLanguageProvider, options.language)]),
@@ -135,5 +164,5 @@ export function renderStandInApp(options: StandInAppOptions) {
     </ProviderScope>,
   );
   const path = () => container.read(appRouterProvider).current.location.path;
-  return { container, view, repository, session, credits, logger, path };
+  return { container, view, repository, session, credits, telemetry, statistics, logger, path };
 }

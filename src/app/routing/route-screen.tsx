@@ -5,6 +5,7 @@ import { MaintenanceScreen } from "../../features/control-plane/presentation/mai
 import { SplashScreen } from "../../features/control-plane/presentation/splash-screen";
 import { AboutScreen } from "../../features/about/presentation/about-screen";
 import { DiagnosticsScreen } from "../../features/diagnostics/presentation/diagnostics-screen";
+import { HomeDashboardScreen } from "../../features/home/presentation/home-dashboard-screen";
 import { LocationsScreen } from "../../features/locations/presentation/locations-screen";
 import { AnnouncementDetailScreen } from "../../features/notifications/presentation/announcement-detail-screen";
 import { NotificationCenterScreen } from "../../features/notifications/presentation/notification-center-screen";
@@ -34,6 +35,8 @@ export function RouteScreen({
       return <ForceUpdateScreen />;
     case "bootstrap-error":
       return <BootstrapErrorScreen />;
+    case "home":
+      return <HomeDashboardScreen />;
     case "locations":
       return <LocationsScreen />;
     case "announcement":

@@ -176,13 +176,13 @@ describe("LocationsScreen", () => {
 
   it("starts the connect without waiting and lands on /home, naming the billing when on", async () => {
     const app = await open({ overview: creditOverview() });
+    expect(app.credits.overviewAsks).toBe(1);
     fireEvent.click(row("Helsinki"));
     const connect = screen.getByRole("button", { name: "Connect · billed in Berries" });
     expect(screen.getByText(/Choosing a location does not start billing\./)).toBeInTheDocument();
     fireEvent.click(connect);
     await eventually(() => app.path() === "/home", "the home tab");
-    expect(app.session.connects).toEqual(["coins"]);
-    expect(app.credits.overviewAsks).toBe(1);
+    expect(app.session.calls).toEqual(["connect coins"]);
   });
 
   const offline = err(new NetworkFailure({ kind: "connection", message: "offline" }));
