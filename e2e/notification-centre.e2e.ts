@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openLink, openOnboarded } from "./support/app-links";
-import { adminCall } from "./support/control-plane";
+import { adminCall, requestPaths } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
 import { NOTICES, noticeRecord } from "./support/notices";
 import { connectSession } from "./support/sign-out";
@@ -96,4 +96,27 @@ test("a connect and a disconnect add their items to an opened centre, and a relo
   await openCentre(page);
   await expect(page.getByTestId("inbox-item")).toHaveCount(1);
   await expect(item(page, "Notice one")).toBeVisible();
+});
+
+test("the home header's button opens the centre, whose keyboard refresh fetches the notices again", async ({
+  page,
+  request,
+  stack,
+}) => {
+  await adminCall(request, stack, "POST", "/notices", { notices: [record("first")] });
+  await openOnboarded(page, stack);
+  await page.getByRole("button", { name: "Notifications" }).click();
+  await expect(page.getByTestId("page-notifications")).toBeVisible();
+  await expect(item(page, "Notice first")).toBeVisible({ timeout: 20_000 });
+  const fetches = async () =>
+    (await requestPaths(request, stack)).filter((path) => path === NOTICES).length;
+  const before = await fetches();
+
+  await adminCall(request, stack, "POST", "/notices", {
+    notices: [record("first"), record("second")],
+  });
+  await page.getByRole("button", { name: "Refresh" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(item(page, "Notice second")).toBeVisible();
+  expect(await fetches()).toBe(before + 1);
 });

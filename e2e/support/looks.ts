@@ -108,6 +108,29 @@ function centreScreen(name: string, notices: readonly object[], offline = false)
   };
 }
 
+/** The home tab once the session notifier's first reconciliation has left it disconnected. */
+export async function openHome(page: Page, stack: Stack): Promise<void> {
+  await openOnboarded(page, stack);
+  await page.locator('[data-testid="gecko-home-section"][data-status="disconnected"]').waitFor();
+  await page.getByTestId("home-primary-connect").and(page.locator(":enabled")).waitFor();
+}
+
+/** A look of the home tab after `then` has brought the connection where it is to be seen. */
+function homeScreen(
+  name: string,
+  then: (page: Page, world: LookWorld) => Promise<void> = async () => {},
+): Screen {
+  return {
+    name,
+    fullPage: true,
+    open: async (page, world) => {
+      await adminCall(world.request, world.stack, "POST", "/reset");
+      await openHome(page, world.stack);
+      await then(page, world);
+    },
+  };
+}
+
 /** The locations tab once its catalogue is listed, the billing known and the entrance settled. */
 export async function openLocations(page: Page, stack: Stack): Promise<void> {
   await openOnboarded(page, stack);
@@ -159,7 +182,6 @@ const STAYING_NOTICE = {
 
 /** The shell's tabs, then the pages pushed over it, each opened by link from the running shell. */
 export const SHELL_PAGES: readonly string[] = [
-  "/home",
   "/wallet",
   "/referral",
   "/profile",
@@ -258,6 +280,23 @@ export const SCREENS: readonly Screen[] = [
   paymentScreen("top-up-completed", "bank-transfer", async (page, { request, stack }, id) => {
     await sendReference(page, id, "TR-2026-0002");
     await approveTransfer(request, stack, id);
+  }),
+  homeScreen("home"),
+  homeScreen("home-connecting", async (page, { request, stack }) => {
+    await adminCall(request, stack, "POST", "/knobs", {
+      endpoint: "POST /api/v1/sessions",
+      delayMs: 20_000,
+      times: 1,
+    });
+    await page.getByTestId("home-primary-connect").click();
+    await page.locator('[data-testid="gecko-home-section"][data-status="preparing"]').waitFor();
+  }),
+  homeScreen("home-connected", async (page) => {
+    await page.getByTestId("home-primary-connect").click();
+    await page
+      .locator('[data-testid="gecko-home-section"][data-status="connected"]')
+      .waitFor({ timeout: 30_000 });
+    await page.getByTestId("home-traffic").waitFor();
   }),
   locationsScreen("locations", async (page) => {
     await page.getByTestId("location-row").nth(2).getByRole("button").first().click();
