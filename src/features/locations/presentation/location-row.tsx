@@ -3,6 +3,7 @@ import { t, type AppLocalizations } from "../../../core/text/localization";
 import { NivraCoin } from "../../../design-system/components/brand/nivra-coin";
 import { NivraFlag } from "../../../design-system/components/brand/nivra-flag";
 import { CyberPanel } from "../../../design-system/components/surfaces/cyber-panel";
+import { CyberTapOverlay } from "../../../design-system/components/surfaces/cyber-tap-overlay";
 import { CyberStatusPill } from "../../../design-system/components/surfaces/cyber-status-pill";
 import { NivraIcon } from "../../../design-system/icons/nivra-icon";
 import { NivraDurations } from "../../../design-system/motion/nivra-durations";
@@ -153,12 +154,7 @@ export function LocationRow(props: LocationRowProps) {
           <span className={styles.heartRoom} aria-hidden="true" />
         </div>
       </CyberPanel>
-      <button
-        type="button"
-        className={styles.tap}
-        aria-label={locationRowLabel(l10n, props)}
-        onClick={onTap}
-      />
+      <CyberTapOverlay label={locationRowLabel(l10n, props)} onTap={onTap} />
       <HeartButton favourite={favourite} onPressed={onFavourite} motionMs={motion} />
     </div>
   );
