@@ -1,5 +1,5 @@
 import { render } from "@testing-library/react";
-import { creditsProvider } from "../app/di/commerce-providers";
+import { creditsProvider, trialProvider } from "../app/di/commerce-providers";
 import { appStartupProvider } from "../app/di/control-plane-providers";
 import { appLoggerProvider } from "../app/di/core-providers";
 import { identityProvider } from "../app/di/identity-providers";
@@ -33,6 +33,9 @@ import type { CreditsNotifier } from "../features/credits/application/credits-no
 import { CreditsState } from "../features/credits/application/credits-state";
 import type { CreditOverview } from "../features/credits/domain/entities/credit-overview";
 import type { IdentityNotifier } from "../features/identity/application/identity-notifier";
+import type { IdentityState } from "../features/identity/application/identity-state";
+import type { TrialNotifier } from "../features/trial/application/trial-notifier";
+import { TrialUiState } from "../features/trial/application/trial-ui-state";
 import type { Location } from "../features/locations/domain/location";
 import type { OnboardingNotifier } from "../features/onboarding/application/onboarding-notifier";
 import { onboardingCompletedProvider } from "../features/onboarding/application/onboarding-completed-provider";
@@ -75,6 +78,11 @@ export class SessionStandIn extends Fixed<SessionState> {
     this.calls.push("resume");
     return new Promise(() => {});
   }
+
+  recover(): Promise<void> {
+    this.calls.push("recover");
+    return new Promise(() => {});
+  }
 }
 
 /** The credits notifier's state, with the overview the screens ask for. */
@@ -91,6 +99,16 @@ export class CreditsStandIn extends Fixed<CreditsState> {
   }
 }
 
+/** The trial notifier's state, counting the reloads the screens ask for. */
+export class TrialStandIn extends Fixed<TrialUiState> {
+  refreshes = 0;
+
+  refresh(): Promise<void> {
+    this.refreshes += 1;
+    return Promise.resolve();
+  }
+}
+
 export interface StandInAppOptions {
   readonly path: string;
   readonly language?: AppLanguage;
@@ -98,6 +116,7 @@ export interface StandInAppOptions {
   readonly repository?: FakeLocationsRepository;
   readonly overview?: CreditOverview;
   readonly session?: SessionState;
+  readonly identity?: IdentityState;
   readonly telemetry?: TelemetryState;
   readonly statistics?: TunnelStatisticsState;
   readonly overrides?: readonly Override[];
@@ -117,6 +136,7 @@ export function renderStandInApp(options: StandInAppOptions) {
       ? CreditsState.initial
       : CreditsState.initial.copyWith({ overview: options.overview }),
   );
+  const trial = new TrialStandIn(TrialUiState.initial);
   const telemetry = new Fixed(options.telemetry ?? new TelemetryState({ enabled: false }));
   const statistics = new Fixed(options.statistics ?? TunnelStatisticsState.empty);
   const container = new ProviderContainer({
@@ -143,10 +163,14 @@ export function renderStandInApp(options: StandInAppOptions) {
       ),
       overrideWith(
         identityProvider,
-        (() => new Fixed(authenticatedAs("g1"))) as unknown as Builder<IdentityNotifier>,
+        (() =>
+          new Fixed(
+            options.identity ?? authenticatedAs("g1"),
+          )) as unknown as Builder<IdentityNotifier>,
       ),
       overrideWith(sessionProvider, (() => session) as unknown as Builder<SessionNotifier>),
       overrideWith(creditsProvider, (() => credits) as unknown as Builder<CreditsNotifier>),
+      overrideWith(trialProvider, (() => trial) as unknown as Builder<TrialNotifier>),
       overrideWith(telemetryProvider, (() => telemetry) as unknown as Builder<TelemetryNotifier>),
       overrideWith(
         tunnelStatisticsProvider,
@@ -164,5 +188,16 @@ export function renderStandInApp(options: StandInAppOptions) {
     </ProviderScope>,
   );
   const path = () => container.read(appRouterProvider).current.location.path;
-  return { container, view, repository, session, credits, telemetry, statistics, logger, path };
+  return {
+    container,
+    view,
+    repository,
+    session,
+    credits,
+    trial,
+    telemetry,
+    statistics,
+    logger,
+    path,
+  };
 }

@@ -14,6 +14,7 @@ import { sessionProvider } from "../../session/application/session-provider";
 import { ConnectionStatus } from "./connection-status";
 import { ConnectionDetailsPanel, LocationCard } from "./location-card";
 import { locationCardContent } from "./location-card-content";
+import { FailurePanel } from "./failure-panel";
 import { HomeHeader } from "./home-header";
 import { runToggle, toggleActionFor } from "./home-toggle";
 import { AllowancePanel, TrafficPanel } from "./session-panels";
@@ -129,6 +130,9 @@ export function HomeDashboardScreen() {
         ) : null}
         <ShortcutRow l10n={l10n} language={language} go={go} push={push} />
         <ConnectionDetailsPanel l10n={l10n} onTap={() => push("/access")} />
+        {session.failure !== undefined && status !== "connected" ? (
+          <FailurePanel failure={session.failure} />
+        ) : null}
       </div>
     </div>
   );
