@@ -298,6 +298,29 @@ export const SCREENS: readonly Screen[] = [
       .waitFor({ timeout: 30_000 });
     await page.getByTestId("home-traffic").waitFor();
   }),
+  ...(
+    [
+      ["home-refused-credits", { reason: "INSUFFICIENT_CREDITS" }, "credits-required-panel"],
+      [
+        "home-refused-trial",
+        { reason: "TRIAL_EXHAUSTED", nextResetAt: "2026-06-01T20:30:00Z" },
+        "credits-required-panel",
+      ],
+      ["home-refused-eligibility", { reason: "TRIAL_NOT_ELIGIBLE" }, "credits-required-panel"],
+      ["home-restricted", { reason: "LOCATION_RESTRICTED" }, "restricted-location-sheet"],
+    ] as const
+  ).map(([name, refusal, panel]) =>
+    homeScreen(name, async (page, { request, stack }) => {
+      await adminCall(request, stack, "POST", "/sessions", { action: "refuse", ...refusal });
+      await page.getByTestId("home-primary-connect").click();
+      await page.getByTestId(panel).waitFor({ timeout: 20_000 });
+    }),
+  ),
+  homeScreen("home-tunnel-failure", async (page, { request, stack }) => {
+    await adminCall(request, stack, "POST", "/sessions", { action: "tunnel", fault: "closedPort" });
+    await page.getByTestId("home-primary-connect").click();
+    await page.getByTestId("home-failure-panel").waitFor({ timeout: 40_000 });
+  }),
   locationsScreen("locations", async (page) => {
     await page.getByTestId("location-row").nth(2).getByRole("button").first().click();
     await page.getByTestId("locations-connect").waitFor();
