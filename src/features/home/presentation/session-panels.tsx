@@ -1,27 +1,14 @@
-import { useEffect, useState } from "react";
 import { tunnelStatisticsProvider } from "../../../app/di/tunnel-providers";
 import { ValueFormatters } from "../../../core/presentation/value-formatters";
 import { useWatch } from "../../../core/state/provider-scope";
 import { systemTimers, type Timers } from "../../../core/time/timers";
+import { useClock } from "../../../core/time/use-clock";
 import { t, type AppLocalizations } from "../../../core/text/localization";
 import { CyberPanel } from "../../../design-system/components/surfaces/cyber-panel";
 import type { SessionState } from "../../session/domain/session-state";
 import type { TelemetryState } from "../../telemetry/application/telemetry-state";
 import { Metric, MetricDivider } from "./metric";
 import styles from "./home-panels.module.css";
-
-const TICK_MS = 1000;
-
-/** The current time at each build, and a build every second while `ticking`: one timer, only then. */
-function useClock(ticking: boolean, timers: Timers): Date {
-  const [, setTicks] = useState(0);
-  useEffect(() => {
-    if (!ticking) return;
-    const handle = timers.setInterval(() => setTicks((ticks) => ticks + 1), TICK_MS);
-    return () => timers.clearInterval(handle);
-  }, [ticking, timers]);
-  return new Date();
-}
 
 function bytes(value: bigint | undefined): string | undefined {
   return value === undefined ? undefined : ValueFormatters.bytes(value);
