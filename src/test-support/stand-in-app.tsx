@@ -83,6 +83,11 @@ export class SessionStandIn extends Fixed<SessionState> {
     this.calls.push("recover");
     return new Promise(() => {});
   }
+
+  refresh(): Promise<void> {
+    this.calls.push("refresh");
+    return new Promise(() => {});
+  }
 }
 
 /** The credits notifier's state, with the overview the screens ask for. */
@@ -101,6 +106,16 @@ export class CreditsStandIn extends Fixed<CreditsState> {
 
 /** The trial notifier's state, counting the reloads the screens ask for. */
 export class TrialStandIn extends Fixed<TrialUiState> {
+  refreshes = 0;
+
+  refresh(): Promise<void> {
+    this.refreshes += 1;
+    return Promise.resolve();
+  }
+}
+
+/** The telemetry notifier's state, counting the refreshes the screens ask for. */
+export class TelemetryStandIn extends Fixed<TelemetryState> {
   refreshes = 0;
 
   refresh(): Promise<void> {
@@ -137,7 +152,9 @@ export function renderStandInApp(options: StandInAppOptions) {
       : CreditsState.initial.copyWith({ overview: options.overview }),
   );
   const trial = new TrialStandIn(TrialUiState.initial);
-  const telemetry = new Fixed(options.telemetry ?? new TelemetryState({ enabled: false }));
+  const telemetry = new TelemetryStandIn(
+    options.telemetry ?? new TelemetryState({ enabled: false }),
+  );
   const statistics = new Fixed(options.statistics ?? TunnelStatisticsState.empty);
   const container = new ProviderContainer({
     overrides: [

@@ -1,5 +1,6 @@
 import type { AppStartup } from "../bootstrap/app-startup";
 import { onEachStartedContainer } from "../bootstrap/each-started-container";
+import { appRouterProvider } from "../routing/app-router-providers";
 import type { ProviderContainer } from "../../core/state";
 import type { Result } from "../../core/domain/result";
 import { confirmAndSignOut } from "../../features/account/presentation/sign-out-flow";
@@ -63,6 +64,8 @@ export interface SessionTestHook {
   signOut(): Promise<boolean>;
   /** The telemetry state of the app's container, plainly. */
   telemetry(): TelemetryTestView;
+  /** Opens a page over the current one, as a link inside the app would. */
+  push(path: string): void;
 }
 
 declare global {
@@ -113,6 +116,7 @@ function hookOn(container: ProviderContainer): SessionTestHook {
     },
     signOut: () => confirmAndSignOut(container, () => !container.disposed),
     telemetry: () => telemetryViewOf(container.read(telemetryProvider)),
+    push: (path) => container.read(appRouterProvider).push(path),
   };
 }
 

@@ -8,6 +8,8 @@ import { DiagnosticsScreen } from "../../features/diagnostics/presentation/diagn
 import { HomeDashboardScreen } from "../../features/home/presentation/home-dashboard-screen";
 import { LocationsScreen } from "../../features/locations/presentation/locations-screen";
 import { AnnouncementDetailScreen } from "../../features/notifications/presentation/announcement-detail-screen";
+import { ActivityScreen } from "../../features/session/presentation/activity-screen";
+import { LiveSessionScreen } from "../../features/session/presentation/live-session-screen";
 import { NotificationCenterScreen } from "../../features/notifications/presentation/notification-center-screen";
 import { TopUpScreen } from "../../features/payments/presentation/top-up-screen";
 import { WalletScreen } from "../../features/wallet/presentation/wallet-screen";
@@ -41,6 +43,10 @@ export function RouteScreen({
       return <LocationsScreen />;
     case "announcement":
       return <AnnouncementDetailScreen id={match.id} />;
+    case "activity":
+      return <ActivityScreen />;
+    case "session-live":
+      return <LiveSessionScreen />;
     case "notifications":
       return <NotificationCenterScreen />;
     case "about":
