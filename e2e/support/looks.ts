@@ -185,8 +185,6 @@ export const SHELL_PAGES: readonly string[] = [
   "/wallet",
   "/referral",
   "/profile",
-  "/activity",
-  "/session/live",
   "/purchase",
   "/settings",
   "/connect-tutorial",
@@ -201,7 +199,6 @@ export const SHELL_PAGES: readonly string[] = [
 
 function pageTestId(path: string): string {
   const name = path.slice(1).split("/");
-  if (name[0] === "session") return "page-session-live";
   if (name[0] === "credits" && name[1] === "history") return "page-credits-history";
   return `page-${name[0] ?? ""}`;
 }
@@ -320,6 +317,28 @@ export const SCREENS: readonly Screen[] = [
     await adminCall(request, stack, "POST", "/sessions", { action: "tunnel", fault: "closedPort" });
     await page.getByTestId("home-primary-connect").click();
     await page.getByTestId("home-failure-panel").waitFor({ timeout: 40_000 });
+  }),
+  homeScreen("activity-empty", async (page) => {
+    await page.evaluate(() => window.__nivraSession!.push("/activity"));
+    await page.getByTestId("activity-empty").waitFor();
+  }),
+  homeScreen("activity", async (page, { request, stack }) => {
+    const guestId = await page.evaluate(() => window.__nivraStartup?.guestId ?? "");
+    await adminCall(request, stack, "POST", "/sessions", { action: "past", guestId, count: 4 });
+    await page.evaluate(() => window.__nivraSession!.push("/activity"));
+    await page.getByTestId("session-tile").first().waitFor();
+  }),
+  homeScreen("session-live-none", async (page) => {
+    await page.evaluate(() => window.__nivraSession!.push("/session/live"));
+    await page.getByTestId("live-no-session").waitFor();
+  }),
+  homeScreen("session-live", async (page) => {
+    await page.getByTestId("home-primary-connect").click();
+    await page
+      .locator('[data-testid="gecko-home-section"][data-status="connected"]')
+      .waitFor({ timeout: 30_000 });
+    await page.evaluate(() => window.__nivraSession!.push("/session/live"));
+    await page.getByTestId("live-status").waitFor();
   }),
   locationsScreen("locations", async (page) => {
     await page.getByTestId("location-row").nth(2).getByRole("button").first().click();
