@@ -43,13 +43,13 @@ test("the demo catalogue with its flags, badges and rates; search, a kept favour
   await page.reload();
   await page.getByTestId("page-home").waitFor();
   await openLink(page, "/locations");
-  await page.getByRole("button", { name: "Favourites" }).click();
+  await page.getByRole("button", { name: "Favourites", exact: true }).click();
   await expect(rows(page)).toHaveCount(1);
   await expect(
     rowOf(page, "nl-ams").getByRole("button", { name: "Remove from favourites" }),
   ).toBeVisible();
 
-  await page.getByRole("button", { name: "All" }).click();
+  await page.getByRole("button", { name: "All", exact: true }).click();
   await page.getByRole("button", { name: /^Tokyo,/ }).click();
   const sheet = page.getByRole("dialog", { name: "A Premium location" });
   await expect(sheet).toBeVisible();
