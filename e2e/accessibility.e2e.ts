@@ -10,6 +10,7 @@ test.describe.configure({ mode: "parallel" });
 // Each screen in English and Persian, phone and tablet, as `npm run looks` shows it.
 for (const screen of SCREENS) {
   test(`${screen.name} meets WCAG A and AA`, async ({ browser, request, stack }) => {
+    if (screen.slow === true) test.slow();
     await visitScreens(
       browser,
       { stack, request },

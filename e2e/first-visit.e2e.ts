@@ -3,6 +3,7 @@ import { openLink, openOnboarded } from "./support/app-links";
 import { backgroundOf, contrastRatio, cssColor, flatten } from "./support/contrast";
 import { adminCall } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
+import { openHome } from "./support/looks";
 
 test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
@@ -84,7 +85,7 @@ async function controlBoxes(page: Page): Promise<string> {
 async function tabThrough(page: Page): Promise<string[]> {
   const before = await controlBoxes(page);
   const seen: string[] = [];
-  for (let step = 0; step < 12; step++) {
+  for (let step = 0; step < 16; step++) {
     await page.keyboard.press("Tab");
     const state = await focused(page);
     if (state === undefined || seen.includes(state.name)) break;
@@ -114,8 +115,17 @@ test("Tab through the shell and a gate screen: every focus ring contrasts, nothi
   stack,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openOnboarded(page, stack);
+  // Home, its connect button free, has the focus; its controls come before the tabs.
+  await openHome(page, stack);
   expect(await tabThrough(page)).toEqual([
+    "Settings",
+    "Notifications",
+    "Selected location: Frankfurt",
+    "Connect",
+    "Verir Ivizez: 1,200 Berries",
+    "Get more Berries",
+    "Invite friends: Share your code and earn rewards.",
+    "Connection details. Status, usage and Berries",
     "Home",
     "Locations",
     "Verir Ivizez",
@@ -123,7 +133,7 @@ test("Tab through the shell and a gate screen: every focus ring contrasts, nothi
     "Profile",
   ]);
   // A mouse press focuses without the ring.
-  await page.getByRole("button", { name: "Invite" }).click();
+  await page.getByRole("button", { name: "Invite", exact: true }).click();
   expect((await focused(page))?.outlineStyle).toBe("none");
 
   await adminCall(request, stack, "POST", "/bootstrap", {
@@ -219,7 +229,7 @@ test("a page opened by link goes back to its tab's root, with the tab bar", asyn
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page).toHaveURL(/\/wallet$/);
   await expect(page.getByTestId("page-wallet")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Verir Ivizez" })).toHaveAttribute(
+  await expect(page.getByRole("button", { name: "Verir Ivizez", exact: true })).toHaveAttribute(
     "aria-current",
     "page",
   );

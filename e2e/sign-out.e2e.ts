@@ -31,7 +31,7 @@ test("sign-out is refused while a session is held, then starts over as a new gue
   await startSignOut(page);
   await page.getByTestId("sign-out-confirm").click();
   expect(await signOutAnswer(page)).toBe(false);
-  await expect(page.getByRole("status")).toHaveText(
+  await expect(page.getByTestId("nivra-snack-bar")).toHaveText(
     "A connection is active. Disconnect first, then sign out.",
   );
   expect(await page.evaluate(() => window.__nivraStartup!.guestId)).toBe(first);

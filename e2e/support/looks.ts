@@ -40,6 +40,8 @@ export interface Screen {
   readonly open: (page: Page, world: LookWorld, look: Look) => Promise<void>;
   /** Keeps the whole page, as far as it scrolls, not only what the viewport shows. */
   readonly fullPage?: boolean;
+  /** Takes long to reach in each look (a tunnel that must fail its proof), so its checks get more time. */
+  readonly slow?: boolean;
   /** Test ids of parts also kept as looks of their own, for a closer look at a long page. */
   readonly parts?: readonly string[];
 }
@@ -313,11 +315,17 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId(panel).waitFor({ timeout: 20_000 });
     }),
   ),
-  homeScreen("home-tunnel-failure", async (page, { request, stack }) => {
-    await adminCall(request, stack, "POST", "/sessions", { action: "tunnel", fault: "closedPort" });
-    await page.getByTestId("home-primary-connect").click();
-    await page.getByTestId("home-failure-panel").waitFor({ timeout: 40_000 });
-  }),
+  {
+    ...homeScreen("home-tunnel-failure", async (page, { request, stack }) => {
+      await adminCall(request, stack, "POST", "/sessions", {
+        action: "tunnel",
+        fault: "closedPort",
+      });
+      await page.getByTestId("home-primary-connect").click();
+      await page.getByTestId("home-failure-panel").waitFor({ timeout: 40_000 });
+    }),
+    slow: true,
+  },
   homeScreen("activity-empty", async (page) => {
     await page.evaluate(() => window.__nivraSession!.push("/activity"));
     await page.getByTestId("activity-empty").waitFor();

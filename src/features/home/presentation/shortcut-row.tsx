@@ -33,6 +33,12 @@ export function ShortcutRow({
       : `${ValueFormatters.groupedInteger(balance, language)} ${t(l10n, "Berries", "بری")}`;
   const unavailable = t(l10n, "Balance unavailable", "موجودی در دسترس نیست");
   const code = inviteCode === undefined || inviteCode === "" ? undefined : inviteCode;
+  const inviteLabel = t(l10n, "Invite friends", "دعوت از دوستان");
+  const invitation = t(
+    l10n,
+    "Share your code and earn rewards.",
+    "کد خود را بفرستید و پاداش بگیرید.",
+  );
   return (
     <div className={styles.shortcuts}>
       <div className={styles.shortcut} data-testid="home-wallet-shortcut">
@@ -66,21 +72,23 @@ export function ShortcutRow({
         </span>
       </div>
       <div className={styles.shortcut} data-testid="home-invite-shortcut">
-        <CyberPanel padding={14} accent={cyber.accentViolet} onTap={() => go("/referral")}>
-          <Metric
-            l10n={l10n}
-            language={language}
-            icon="invite"
-            color={cyber.accentViolet}
-            label={t(l10n, "Invite friends", "دعوت از دوستان")}
-            value={code}
-            placeholder={t(
-              l10n,
-              "Share your code and earn rewards.",
-              "کد خود را بفرستید و پاداش بگیرید.",
-            )}
-          />
+        <CyberPanel padding={14} accent={cyber.accentViolet}>
+          <div aria-hidden="true">
+            <Metric
+              l10n={l10n}
+              language={language}
+              icon="invite"
+              color={cyber.accentViolet}
+              label={inviteLabel}
+              value={code}
+              placeholder={invitation}
+            />
+          </div>
         </CyberPanel>
+        <CyberTapOverlay
+          label={metricLabel(l10n, inviteLabel, code, invitation)}
+          onTap={() => go("/referral")}
+        />
       </div>
     </div>
   );
