@@ -15,9 +15,9 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
 
 /** Builds the three pages the figures load, each once. */
 export function buildAll(): void {
-  run("npx", ["vite", "build", "--manifest", "--sourcemap", "--logLevel", "warn"], {
+  run("npx", ["vite", "build", "--manifest", "--sourcemap", "--logLevel", "error"], {
     NIVRA_OUT_DIR: MANIFEST_BUILD_DIR,
   });
-  run("npx", ["vite", "build", "--config", "bench/vite.bare.config.ts", "--logLevel", "warn"]);
-  run("npm", ["run", "--silent", "build:e2e", "--", "--logLevel", "warn"]);
+  run("npx", ["vite", "build", "--config", "bench/vite.bare.config.ts", "--logLevel", "error"]);
+  run("npm", ["run", "--silent", "build:e2e", "--", "--logLevel", "error"]);
 }

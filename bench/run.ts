@@ -14,7 +14,10 @@ import { findChromium } from "../scripts/find-chromium.ts";
 import type { BenchContext } from "./bench-context";
 import { BARE_BUILD_DIR, BENCH_DIR, buildAll, LIVE_BUILD_DIR } from "./builds";
 import { bundleFigures } from "./figures/bundle";
+import { connectFigures } from "./figures/connect";
+import { scaleFigures } from "./figures/scale";
 import { startupFigures } from "./figures/startup";
+import { steadyStateFigures } from "./figures/steady-state";
 import { formatTable, ratioOf, type FigureRow } from "./stats";
 
 /** A figure's rows, and lines that say more than a row can (which files, which screens). */
@@ -28,6 +31,15 @@ const FIGURES = {
     rows: await startupFigures(bench),
   }),
   bundle: (): Promise<FigureResult> => Promise.resolve(bundleFigures()),
+  connect: async (bench: BenchContext): Promise<FigureResult> => ({
+    rows: await connectFigures(bench),
+  }),
+  scale: async (bench: BenchContext): Promise<FigureResult> => ({
+    rows: await scaleFigures(bench),
+  }),
+  steady: async (bench: BenchContext): Promise<FigureResult> => ({
+    rows: await steadyStateFigures(bench),
+  }),
 } satisfies Record<string, (bench: BenchContext) => Promise<FigureResult>>;
 type FigureName = keyof typeof FIGURES;
 

@@ -41,7 +41,10 @@ export function ratioOf(row: FigureRow): number | undefined {
 const HEADER = ["figure", "median", "min", "max", "floor", "floor median", "ratio", "target"];
 
 function number(value: number): string {
-  return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(1);
+  const magnitude = Math.abs(value);
+  const digits = magnitude >= 100 ? 0 : magnitude >= 10 ? 1 : 2;
+  // No "-0.00" for a figure that rounds to nothing.
+  return (Number(value.toFixed(digits)) || 0).toFixed(digits);
 }
 
 /** The rows as a plain-text table with aligned columns. */

@@ -45,6 +45,27 @@ export function demoLocation(id: string): DemoLocation | undefined {
   return DEMO_LOCATIONS.find((candidate) => candidate.id === id);
 }
 
+/** The most locations `generatedCatalogue` makes: beyond any real catalogue, still quick to serve. */
+export const MAX_GENERATED_LOCATIONS = 10_000;
+
+/**
+ * A catalogue of `count` locations for measuring long lists: the demo locations over and
+ * over, each copy with an id, a name and a sort order of its own.
+ */
+export function generatedCatalogue(count: number): readonly DemoLocation[] {
+  return Array.from({ length: count }, (_, index) => {
+    const base = DEMO_LOCATIONS[index % DEMO_LOCATIONS.length] as DemoLocation;
+    const number = index + 1;
+    return Object.freeze({
+      ...base,
+      id: `${base.id}-${number}`,
+      displayName: `${base.displayName} ${number}`,
+      city: `${base.city} ${number}`,
+      sortOrder: number,
+    });
+  });
+}
+
 /** Whether the guest may connect here: open locations always, tiered ones when allowed. */
 export function isUsable(location: DemoLocation): boolean {
   return location.requires === undefined || location.allowed === true;

@@ -1,5 +1,10 @@
 import type { ControlPlaneState } from "../control-plane-state";
-import { DEMO_LOCATIONS, type DemoLocation } from "../demo-locations";
+import {
+  DEMO_LOCATIONS,
+  generatedCatalogue,
+  MAX_GENERATED_LOCATIONS,
+  type DemoLocation,
+} from "../demo-locations";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { findGuest } from "./identity";
 
@@ -28,7 +33,8 @@ export function servedLocation(state: ControlPlaneState, id: string): DemoLocati
  * "/api/v1/locations": the catalogue for the asking guest. "/__admin/locations"
  * changes it for the tests, one action a call:
  * { "action": "empty" }, { "action": "malformed" }, { "action": "remove", "locationId" },
- * { "action": "allow", "locationId", "allowed" } and { "action": "demo" } (back to the demo).
+ * { "action": "allow", "locationId", "allowed" }, { "action": "generate", "count" } (that many
+ * made-up locations, for measuring long lists) and { "action": "demo" } (back to the demo).
  */
 export function registerLocationEndpoints(router: Router, state: ControlPlaneState): void {
   router.add("GET", LOCATIONS_PATH, (request) => {
@@ -47,6 +53,7 @@ function administer(request: EndpointRequest, feature: LocationsFeature): Endpoi
     action?: unknown;
     locationId?: unknown;
     allowed?: unknown;
+    count?: unknown;
   };
   const known = feature.locations.some((location) => location.id === body.locationId);
   switch (body.action) {
@@ -55,6 +62,20 @@ function administer(request: EndpointRequest, feature: LocationsFeature): Endpoi
       break;
     case "malformed":
       feature.malformed = true;
+      break;
+    case "generate":
+      if (
+        typeof body.count !== "number" ||
+        !Number.isInteger(body.count) ||
+        body.count < 0 ||
+        body.count > MAX_GENERATED_LOCATIONS
+      ) {
+        return invalid(
+          `Expected a whole "count" from 0 to ${String(MAX_GENERATED_LOCATIONS)} to generate`,
+        );
+      }
+      feature.locations = generatedCatalogue(body.count);
+      feature.malformed = false;
       break;
     case "demo":
       feature.locations = DEMO_LOCATIONS;
@@ -73,23 +94,17 @@ function administer(request: EndpointRequest, feature: LocationsFeature): Endpoi
       );
       break;
     default:
-      return {
-        status: 400,
-        error: {
-          code: "VALIDATION_ERROR",
-          message: 'Expected an "action" of empty, malformed, remove, allow or demo',
-        },
-      };
+      return invalid('Expected an "action" of empty, malformed, remove, allow, generate or demo');
   }
   return { data: { count: feature.locations.length } };
 }
 
 function unknownLocation(): EndpointResult {
-  return {
-    status: 400,
-    error: {
-      code: "VALIDATION_ERROR",
-      message: 'Expected the "locationId" of a served location (and a boolean "allowed" to allow)',
-    },
-  };
+  return invalid(
+    'Expected the "locationId" of a served location (and a boolean "allowed" to allow)',
+  );
+}
+
+function invalid(message: string): EndpointResult {
+  return { status: 400, error: { code: "VALIDATION_ERROR", message } };
 }

@@ -83,6 +83,24 @@ describe("HttpLocationsRepository against the local control plane", () => {
     ).toEqual(first);
   });
 
+  it("reads a generated long catalogue whole, each location once and in order; a count out of range is refused", async () => {
+    const { repository } = await setUp();
+    const generate = (count: unknown) =>
+      adminCall(local.fetch, local.plane, "POST", "/locations", { action: "generate", count });
+    try {
+      await generate(5_000);
+      const fetched = valueOf(await repository.fetchAll());
+      expect(fetched).toHaveLength(5_000);
+      expect(new Set(ids(fetched)).size).toBe(5_000);
+      expect(fetched.map((l) => l.sortOrder)).toEqual(fetched.map((_, index) => index + 1));
+      for (const count of [-1, 2.5, "50", 10_001]) {
+        await expect(generate(count)).rejects.toThrow("400");
+      }
+    } finally {
+      await adminCall(local.fetch, local.plane, "POST", "/locations", { action: "demo" });
+    }
+  });
+
   it("evicts a cached catalogue that no longer reads", async () => {
     const { repository, cache, logger } = await setUp();
     await cache.writeCollection(CacheBoxes.catalog, CacheKeys.locations, [

@@ -1,0 +1,202 @@
+import type { Page } from "@playwright/test";
+import { openLink } from "../../e2e/support/app-links";
+import { adminCall } from "../../e2e/support/control-plane";
+import { signedInGuest } from "../../e2e/support/onboarding";
+import type { BenchContext } from "../bench-context";
+import { summarize, type FigureRow, type Summary } from "../stats";
+
+const SIZES = [50, 500, 5_000] as const;
+const ROWS = '[data-testid="location-rows"] [data-testid="location-row"]';
+const SEARCH = '[data-testid="locations-search"] input, input[data-testid="locations-search"]';
+/** A 60 Hz frame; an interval longer than 1.5 of it lost at least one frame. */
+const FRAME_MS = 1000 / 60;
+const SCROLL_MS = 3_000;
+
+/** From the call to the frame after the list first holds rows. */
+async function listFirstPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    (rows) =>
+      new Promise<number>((resolve) => {
+        const started = performance.now();
+        const check = () => {
+          if (document.querySelector(rows) === null) return false;
+          requestAnimationFrame(() => resolve(performance.now() - started));
+          return true;
+        };
+        history.pushState(null, "", "/locations");
+        dispatchEvent(new PopStateEvent("popstate"));
+        if (check()) return;
+        const observer = new MutationObserver(() => {
+          if (check()) observer.disconnect();
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+      }),
+    ROWS,
+  );
+}
+
+/**
+ * Arms the page for one key press in the search field: when it comes, the time to its
+ * next frame (the echo) and to the frame after the rows changed (the narrowed list).
+ */
+async function armKeyTiming(page: Page): Promise<void> {
+  await page.evaluate((rows) => {
+    const timing = new Promise<{ echo: number; narrowed: number }>((resolve) => {
+      document.addEventListener(
+        "keydown",
+        () => {
+          const pressed = performance.now();
+          const before = document.querySelectorAll(rows).length;
+          let echo = Number.NaN;
+          requestAnimationFrame(() => (echo = performance.now() - pressed));
+          const observer = new MutationObserver(() => {
+            if (document.querySelectorAll(rows).length === before) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve({ echo, narrowed: performance.now() - pressed }));
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+    (window as unknown as { __benchKey: typeof timing }).__benchKey = timing;
+  }, ROWS);
+}
+
+/** Scrolls the list's scroller from top to bottom over a fixed time; the frames lost on the way. */
+async function droppedFramesScrolling(page: Page): Promise<number> {
+  return page.evaluate(
+    ({ rows, frameMs, scrollMs }) => {
+      const row = document.querySelector(rows);
+      let scroller: Element | null = row?.parentElement ?? null;
+      while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight + 1) {
+        scroller = scroller.parentElement;
+      }
+      const target = scroller ?? document.scrollingElement ?? document.documentElement;
+      target.scrollTop = 0;
+      return new Promise<number>((resolve) => {
+        let dropped = 0;
+        let last: number | undefined;
+        const started = performance.now();
+        const step = (now: number) => {
+          if (last !== undefined) dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
+          last = now;
+          const progress = Math.min(1, (now - started) / scrollMs);
+          target.scrollTop = progress * (target.scrollHeight - target.clientHeight);
+          if (progress < 1) requestAnimationFrame(step);
+          else resolve(dropped);
+        };
+        requestAnimationFrame(step);
+      });
+    },
+    { rows: ROWS, frameMs: FRAME_MS, scrollMs: SCROLL_MS },
+  );
+}
+
+interface SizeSamples {
+  firstPaint: number[];
+  echo: number[];
+  narrowed: number[];
+  dropped: number[];
+}
+
+async function measureSize(bench: BenchContext, size: number): Promise<SizeSamples> {
+  await adminCall(bench.request, bench.app, "POST", "/locations", {
+    action: "generate",
+    count: size,
+  });
+  const samples: SizeSamples = { firstPaint: [], echo: [], narrowed: [], dropped: [] };
+  for (let run = 0; run < bench.runs; run += 1) {
+    const context = await bench.browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      const page = await context.newPage();
+      await signedInGuest(page, bench.app.url);
+      await page.getByTestId("page-home").waitFor();
+      samples.firstPaint.push(await listFirstPaint(page));
+      samples.dropped.push(await droppedFramesScrolling(page));
+      await page.locator(SEARCH).first().focus();
+      await armKeyTiming(page);
+      await page.keyboard.press("t");
+      const key = await page.evaluate(
+        () =>
+          (window as unknown as { __benchKey: Promise<{ echo: number; narrowed: number }> })
+            .__benchKey,
+      );
+      samples.echo.push(key.echo);
+      samples.narrowed.push(key.narrowed);
+      await openLink(page, "/home");
+    } finally {
+      await context.close();
+    }
+  }
+  return samples;
+}
+
+/** How much the median grew over a tenfold growth of the list: 10 is linear. */
+const growth = (small: Summary, large: Summary) => large.median / small.median;
+
+/** First paint, search and scrolling of the locations list at 50, 500 and 5,000 locations. */
+export async function scaleFigures(bench: BenchContext): Promise<FigureRow[]> {
+  const measured = new Map<number, SizeSamples>();
+  try {
+    for (const size of SIZES) measured.set(size, await measureSize(bench, size));
+  } finally {
+    await adminCall(bench.request, bench.app, "POST", "/locations", { action: "demo" });
+  }
+  const rows: FigureRow[] = [];
+  const at = (size: number) => measured.get(size) as SizeSamples;
+  for (const size of SIZES) {
+    const samples = at(size);
+    const first = summarize(samples.firstPaint);
+    const narrowed = summarize(samples.narrowed);
+    const floorOf = (values: number[]) => ({ name: "50 locations", value: summarize(values) });
+    const echo = summarize(samples.echo);
+    const dropped = summarize(samples.dropped);
+    rows.push(
+      {
+        name: `scale: list first paint, ${size} locations`,
+        unit: "ms",
+        value: first,
+        ...(size === 50 ? {} : { floor: floorOf(at(50).firstPaint) }),
+        ...(size === 5_000
+          ? {
+              target: {
+                text: "≤ 10× the 500 figure (linear)",
+                met: growth(summarize(at(500).firstPaint), first) <= 10,
+              },
+            }
+          : {}),
+      },
+      {
+        name: `scale: key press to next frame, ${size} locations`,
+        unit: "ms",
+        value: echo,
+        ...(size === 5_000 ? { target: { text: "≤ 50 ms", met: echo.max <= 50 } } : {}),
+      },
+      {
+        name: `scale: key press to narrowed list, ${size} locations`,
+        unit: "ms",
+        value: narrowed,
+        ...(size === 50 ? {} : { floor: floorOf(at(50).narrowed) }),
+        ...(size === 5_000
+          ? {
+              target: {
+                text: "≤ 10× the 500 figure (linear)",
+                met: growth(summarize(at(500).narrowed), narrowed) <= 10,
+              },
+            }
+          : {}),
+      },
+      {
+        name: `scale: frames dropped scrolling, ${size} locations`,
+        unit: "frames",
+        value: dropped,
+        ...(size === 500 ? { target: { text: "none", met: dropped.max === 0 } } : {}),
+      },
+    );
+  }
+  return rows;
+}
