@@ -1,10 +1,29 @@
-import type { BrowserContext, CDPSession, Page } from "@playwright/test";
+import type {
+  Browser,
+  BrowserContextOptions,
+  BrowserContext,
+  CDPSession,
+  Page,
+} from "@playwright/test";
 
 declare global {
   interface Window {
     /** When the home tab's content was first painted, in ms since navigation start. */
     __benchShellReady?: number;
   }
+}
+
+/**
+ * A fresh context for one measurement. The TypeScript loader names the arrow functions of
+ * callbacks run in the page through a helper the page lacks; it is given a do-nothing one.
+ */
+export async function newBenchContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, ...options });
+  await context.addInitScript("globalThis.__name = (target) => target;");
+  return context;
 }
 
 /** The page's first contentful paint, in ms since navigation start. */

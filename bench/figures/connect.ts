@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { signedInGuest } from "../../e2e/support/onboarding";
 import type { BenchContext } from "../bench-context";
+import { newBenchContext } from "../page-timing";
 import { measureEngineFloor } from "../engine-floor";
 import { summarize, type FigureRow } from "../stats";
 
@@ -45,7 +46,7 @@ export async function connectFigures(bench: BenchContext): Promise<FigureRow[]> 
   const connect: number[] = [];
   const disconnect: number[] = [];
   for (let run = 0; run < bench.runs; run += 1) {
-    const context = await bench.browser.newContext({ ignoreHTTPSErrors: true });
+    const context = await newBenchContext(bench.browser);
     try {
       const page = await context.newPage();
       await signedInGuest(page, bench.app.url);

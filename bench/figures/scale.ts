@@ -3,6 +3,7 @@ import { openLink } from "../../e2e/support/app-links";
 import { adminCall } from "../../e2e/support/control-plane";
 import { signedInGuest } from "../../e2e/support/onboarding";
 import type { BenchContext } from "../bench-context";
+import { newBenchContext } from "../page-timing";
 import { summarize, type FigureRow, type Summary } from "../stats";
 
 const SIZES = [50, 500, 5_000] as const;
@@ -107,10 +108,7 @@ async function measureSize(bench: BenchContext, size: number): Promise<SizeSampl
   });
   const samples: SizeSamples = { firstPaint: [], echo: [], narrowed: [], dropped: [] };
   for (let run = 0; run < bench.runs; run += 1) {
-    const context = await bench.browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 390, height: 844 },
-    });
+    const context = await newBenchContext(bench.browser, { viewport: { width: 390, height: 844 } });
     try {
       const page = await context.newPage();
       await signedInGuest(page, bench.app.url);

@@ -1,6 +1,12 @@
 import type { Browser, Page } from "@playwright/test";
 import { completeOnboarding } from "../../e2e/support/onboarding";
-import { firstContentfulPaint, recordFirstPaintOf, setCache, shellReadyTime } from "../page-timing";
+import {
+  firstContentfulPaint,
+  newBenchContext,
+  recordFirstPaintOf,
+  setCache,
+  shellReadyTime,
+} from "../page-timing";
 import { summarize, type FigureRow } from "../stats";
 import type { BenchContext } from "../bench-context";
 
@@ -19,7 +25,7 @@ async function coldAndWarm(
   prepare: (page: Page) => Promise<void>,
   measure: (page: Page) => Promise<Visit>,
 ): Promise<{ cold: Visit; warm: Visit }> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  const context = await newBenchContext(browser);
   try {
     await recordFirstPaintOf(context, "page-home");
     const seeding = await context.newPage();

@@ -2,6 +2,7 @@ import type { CDPSession, Page } from "@playwright/test";
 import { signedInGuest } from "../../e2e/support/onboarding";
 import { connectSession } from "../../e2e/support/sign-out";
 import type { BenchContext } from "../bench-context";
+import { newBenchContext } from "../page-timing";
 import { summarize, type FigureRow } from "../stats";
 
 declare global {
@@ -49,13 +50,13 @@ const one = (value: number) => summarize([value]);
  * running, for the given minutes. The bare page's heap is the floor.
  */
 export async function steadyStateFigures(bench: BenchContext): Promise<FigureRow[]> {
-  const bareContext = await bench.browser.newContext({ ignoreHTTPSErrors: true });
+  const bareContext = await newBenchContext(bench.browser);
   const barePage = await bareContext.newPage();
   await barePage.goto(bench.bare.url);
   const bare = await (await pageCounters(barePage)).at();
   await bareContext.close();
 
-  const context = await bench.browser.newContext({ ignoreHTTPSErrors: true });
+  const context = await newBenchContext(bench.browser);
   try {
     const page = await context.newPage();
     await countLongTasks(page);
