@@ -81,9 +81,16 @@ async function main(): Promise<void> {
     const details: string[] = [];
     for (const name of chosen.figures) {
       process.stdout.write(`measuring ${name}…\n`);
-      const result = await FIGURES[name](bench);
-      rows.push(...result.rows);
-      details.push(...(result.details ?? []));
+      // One figure that cannot be measured (a screen missing, a page that never settles)
+      // is said in the output; the others still run.
+      try {
+        const result = await FIGURES[name](bench);
+        rows.push(...result.rows);
+        details.push(...(result.details ?? []));
+      } catch (error) {
+        const reason = error instanceof Error ? error.message.split("\n")[0] : String(error);
+        details.push(`${name}: not measured (${reason ?? "no reason given"})`);
+      }
     }
     process.stdout.write(`\n${formatTable(rows)}\n\n${details.join("\n")}\n`);
     const folder = join(BENCH_DIR, "results");
