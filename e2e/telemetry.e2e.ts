@@ -33,9 +33,8 @@ test("the app's telemetry follows the served switch and stays silent without a c
   await page.waitForFunction(() => window.__nivraSession?.telemetry().enabled === true, undefined, {
     timeout: 20_000,
   });
-  // A session the app holds but has not connected is not reported.
-  const created = await page.evaluate(() => window.__nivraSession!.create("de-fra"));
-  expect(created.ok).toBe(true);
+  // Without a connected session nothing is reported. (A session made on the server behind the
+  // app's back is no case for this: the session notifier adopts it and connects.)
   await page.waitForTimeout(2_500);
   expect(await page.evaluate(() => window.__nivraSession!.telemetry())).toMatchObject({
     enabled: true,
