@@ -20,6 +20,7 @@ import { registerPushEndpoints } from "./endpoints/push";
 import { registerPaymentsEndpoints } from "./endpoints/payments";
 import { registerPaymentsAdmin } from "./endpoints/payments-admin";
 import { registerPaymentGateway } from "./endpoints/payments-gateway";
+import { registerReferralEndpoints } from "./endpoints/referral";
 import { registerSessionEndpoints } from "./endpoints/sessions";
 import { registerTrialEndpoints } from "./endpoints/trial";
 import { registerTelemetryEndpoints } from "./endpoints/telemetry";
@@ -85,6 +86,7 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerPaymentsEndpoints(router, state);
   registerPaymentGateway(router, state);
   registerPaymentsAdmin(router, state);
+  registerReferralEndpoints(router, state);
   for (const register of options.register ?? []) register(router, state);
   const origins = new Set(options.allowedOrigins ?? []);
 

@@ -52,7 +52,7 @@ const DEFAULT_SETTINGS: BootstrapSettings = {
   updateUrl: "https://updates.nivra.example/android",
   updateMessage: "A newer Nivra is ready.",
   logLevel: "info",
-  featureFlags: { news: true, wallet: true },
+  featureFlags: { news: true, wallet: true, referral: true },
   enableTelemetry: true,
   heartbeatIntervalSeconds: 60,
   telemetryIntervalSeconds: 300,

@@ -12,6 +12,8 @@ export interface Guest {
   readonly guestId: string;
   readonly inviteCode: string;
   readonly referralApplied: boolean;
+  /** The invite code the guest registered with, when it was another guest's. */
+  readonly referredByCode?: string;
   readonly device: {
     readonly id: string;
     readonly installationId: string;
@@ -99,12 +101,15 @@ function registerDevice(request: EndpointRequest, feature: IdentityFeature): End
   }
   const now = new Date().toISOString();
   const known = feature.guests.get(registration.installationId);
+  const { referralCode } = registration;
+  const referred =
+    referralCode !== undefined &&
+    [...feature.guests.values()].some((g) => g.inviteCode === referralCode);
   const guest: Guest = known ?? {
     guestId: `guest-${randomUUID()}`,
     inviteCode: inviteCode(),
-    referralApplied:
-      registration.referralCode !== undefined &&
-      [...feature.guests.values()].some((g) => g.inviteCode === registration.referralCode),
+    referralApplied: referred,
+    ...(referred ? { referredByCode: referralCode } : {}),
     device: {
       id: `device-${randomUUID()}`,
       installationId: registration.installationId,
@@ -150,6 +155,12 @@ export type GuestLookup = { readonly found: true; readonly guest: KnownGuest } |
 export function findGuest(request: EndpointRequest, state: ControlPlaneState): GuestLookup {
   const found = guestByToken(request, featureOf(state));
   return found.found ? { found: true, guest: found.guest } : found;
+}
+
+/** How many guests registered with this invite code. */
+export function guestsInvitedWith(state: ControlPlaneState, code: string): number {
+  return [...featureOf(state).guests.values()].filter((guest) => guest.referredByCode === code)
+    .length;
 }
 
 /** The guest with this id, as the admin routes name guests; undefined when none has it. */

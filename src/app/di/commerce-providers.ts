@@ -16,6 +16,8 @@ import type { CreditsRepository } from "../../features/credits/domain/repositori
 import { HttpCreditsRepository } from "../../features/credits/infrastructure/http-credits-repository";
 import type { PlansRepository } from "../../features/plans/domain/plans-repository";
 import { HttpPlansRepository } from "../../features/plans/infrastructure/http-plans-repository";
+import type { ReferralRepository } from "../../features/referral/domain/repositories/referral-repository";
+import { HttpReferralRepository } from "../../features/referral/infrastructure/http-referral-repository";
 import { SecureCoinEventStore } from "../../features/credits/infrastructure/secure-coin-event-store";
 import { PaymentsNotifier } from "../../features/payments/application/payments-notifier";
 import type { PaymentsRepository } from "../../features/payments/domain/payments-repository";
@@ -156,6 +158,11 @@ export const commerceRepositoryProvider = provider<CommerceRepository>(
 export const plansRepositoryProvider = provider<PlansRepository>(
   "plansRepository",
   (ref) => new HttpPlansRepository(ref.watch(apiClientProvider)),
+);
+
+export const referralRepositoryProvider = provider<ReferralRepository>(
+  "referralRepository",
+  (ref) => new HttpReferralRepository(ref.watch(apiClientProvider)),
 );
 
 /**
