@@ -182,10 +182,29 @@ const STAYING_NOTICE = {
   expiresAt: "2027-01-04T18:00:00Z",
 };
 
+/** The Invite tab once its summary (the served one, or `served` in its place) and the wallet's rewards are shown. */
+function referralScreen(name: string, shownTestId: string, served?: object): Screen {
+  return {
+    name,
+    prepare: async ({ request, stack }) => {
+      if (served === undefined) return;
+      await adminCall(request, stack, "POST", "/knobs", {
+        endpoint: "GET /api/v1/referral/me",
+        data: served,
+      });
+    },
+    open: async (page, { stack }) => {
+      await openOnboarded(page, stack);
+      await openLink(page, "/referral");
+      await page.getByTestId(shownTestId).first().waitFor({ timeout: 20_000 });
+    },
+    fullPage: true,
+  };
+}
+
 /** The shell's tabs, then the pages pushed over it, each opened by link from the running shell. */
 export const SHELL_PAGES: readonly string[] = [
   "/wallet",
-  "/referral",
   "/profile",
   "/purchase",
   "/settings",
@@ -382,6 +401,8 @@ export const SCREENS: readonly Screen[] = [
   },
   announcementScreen("announcement-critical", "outage", [STAYING_NOTICE]),
   announcementScreen("announcement-missing", "withdrawn", CENTRE_NOTICES),
+  referralScreen("referral", "referral-reward-row"),
+  referralScreen("referral-no-code", "referral-no-code", { inviteCode: "", invitedCount: 3 }),
   centreScreen("notifications", CENTRE_NOTICES),
   centreScreen("notifications-empty", []),
   centreScreen("notifications-offline", CENTRE_NOTICES, true),

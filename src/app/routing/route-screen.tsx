@@ -13,6 +13,7 @@ import { LiveSessionScreen } from "../../features/session/presentation/live-sess
 import { NotificationCenterScreen } from "../../features/notifications/presentation/notification-center-screen";
 import { TopUpScreen } from "../../features/payments/presentation/top-up-screen";
 import { WalletScreen } from "../../features/wallet/presentation/wallet-screen";
+import { ReferralScreen } from "../../features/referral/presentation/referral-screen";
 import { PlaceholderPage } from "./placeholder-page";
 import { RouteErrorPage } from "./route-error-page";
 import type { RouteMatch } from "./route-match";
@@ -57,6 +58,8 @@ export function RouteScreen({
       return <TopUpScreen payment={match.payment} />;
     case "wallet":
       return <WalletScreen />;
+    case "referral":
+      return <ReferralScreen />;
     default:
       return <PlaceholderPage match={match} pushed={pushed} />;
   }
