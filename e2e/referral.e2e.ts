@@ -40,6 +40,18 @@ function cellsOfCode(text: string): { size: number; cells: Set<string> } {
   return { size: modules.size, cells };
 }
 
+/** Pulls the Invite tab down from its header with the mouse, as a finger would. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await page.getByTestId("referral-pull-to-refresh").boundingBox();
+  if (box === null) throw new Error("The pull area is not shown");
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 220, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** Registers another installation with `code`, as a friend's app does at onboarding. */
 async function friendJoinsWith(request: APIRequestContext, stack: Stack, code: string) {
   const response = await request.post(`${controlPlaneUrl(stack)}/api/v1/identity/register-device`, {
@@ -93,7 +105,7 @@ test("Copy code puts the code on the clipboard and says so", async ({ page, cont
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
 });
 
-test("a friend who registers with the code raises Friends joined after a refresh", async ({
+test("a friend who registers with the code raises Friends joined after a pull", async ({
   page,
   request,
   stack,
@@ -101,12 +113,7 @@ test("a friend who registers with the code raises Friends joined after a refresh
   await openInvites(page, stack);
   const code = (await page.getByTestId("referral-code").textContent()) ?? "";
   await friendJoinsWith(request, stack, code);
-  await page.reload();
-  await page.getByTestId("page-home").waitFor({ timeout: 20_000 });
-  await page
-    .getByRole("navigation", { name: "Tabs" })
-    .getByRole("button", { name: "Invite" })
-    .click();
+  await pullDown(page);
   await expect(page.getByTestId("referral-stat").first()).toHaveText("1Friends joined");
 });
 

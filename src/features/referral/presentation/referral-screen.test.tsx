@@ -137,6 +137,15 @@ describe("ReferralScreen's content rules", () => {
     expect(within(view.container).getByTestId("referral-body")).toBeVisible();
   });
 
+  it("refreshes from the pull area's keyboard button, also while a summary is shown", async () => {
+    const { referral } = show(loaded());
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+      await Promise.resolve();
+    });
+    expect(referral.refreshes).toBe(1);
+  });
+
   it("shows No invite code yet for an empty code, even with counts", () => {
     show(loaded({ inviteCode: "", invitedCount: 4, earnedRewards: 2 }));
     expect(screen.getByText("No invite code yet")).toBeVisible();

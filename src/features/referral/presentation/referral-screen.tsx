@@ -7,6 +7,7 @@ import { select } from "../../../core/state";
 import { logRejection } from "../../../core/state/log-rejection";
 import { useWatch } from "../../../core/state/provider-scope";
 import { t, type AppLocalizations } from "../../../core/text/localization";
+import { NivraPullToRefresh } from "../../../design-system/components/refresh/nivra-pull-to-refresh";
 import { NivraEmptyState } from "../../../design-system/components/states/nivra-empty-state";
 import { NivraErrorState } from "../../../design-system/components/states/nivra-error-state";
 import { NivraLoadingState } from "../../../design-system/components/states/nivra-loading-state";
@@ -40,24 +41,32 @@ export function ReferralScreen() {
   const refresh = () => logRejection(notifier.refresh(), "referral refresh failed");
   return (
     <div className={styles.page} data-testid="page-referral">
-      <CyberPageHeader
-        eyebrow={t(l10n, "Your invites", "دعوت\u200cهای شما")}
-        title={t(l10n, "Invite friends", "دعوت از دوستان")}
-        subtitle={t(
-          l10n,
-          "Invite codes and earned rewards",
-          "کدهای دعوت و پاداش\u200cهای دریافت\u200cشده",
-        )}
-      />
-      <div className={styles.content}>
-        <ReferralContent
-          enabled={enabled}
-          state={state}
-          rewards={rewards}
-          l10n={l10n}
-          onRetry={refresh}
-        />
-      </div>
+      <NivraPullToRefresh
+        onRefresh={() => notifier.refresh()}
+        refreshLabel={t(l10n, "Refresh", "به\u200cروزرسانی")}
+        testId="referral-pull-to-refresh"
+      >
+        <div className={styles.column}>
+          <CyberPageHeader
+            eyebrow={t(l10n, "Your invites", "دعوت\u200cهای شما")}
+            title={t(l10n, "Invite friends", "دعوت از دوستان")}
+            subtitle={t(
+              l10n,
+              "Invite codes and earned rewards",
+              "کدهای دعوت و پاداش\u200cهای دریافت\u200cشده",
+            )}
+          />
+          <div className={styles.content}>
+            <ReferralContent
+              enabled={enabled}
+              state={state}
+              rewards={rewards}
+              l10n={l10n}
+              onRetry={refresh}
+            />
+          </div>
+        </div>
+      </NivraPullToRefresh>
     </div>
   );
 }
