@@ -20,6 +20,12 @@ test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
 });
 
+// Again at the start, once the previous test's page is closed: that page may register late,
+// after the reset above, and its registration would be counted as this test's.
+test.beforeEach(async ({ request, stack }) => {
+  await adminCall(request, stack, "POST", "/reset");
+});
+
 async function received(request: APIRequestContext, stack: Stack): Promise<Received[]> {
   return (await adminCall(request, stack, "GET", "/requests")) as Received[];
 }
@@ -77,13 +83,15 @@ test("registers its token in the server's key order, and again when the token ro
     "installationId",
   ]);
   const guests = (await adminCall(request, stack, "GET", "/identity")) as Array<{
+    guestId: string;
     installationId: string;
   }>;
+  const guestId = await page.evaluate(() => window.__nivraStartup?.guestId);
   expect(first).toMatchObject({
     token: await hostToken(request, stack),
     platform: "android",
     locale: "en-US",
-    installationId: guests[0]!.installationId,
+    installationId: guests.find((guest) => guest.guestId === guestId)?.installationId,
   });
 
   const rotated = (await deviceCall(request, stack, "POST", "/push/rotate-token")) as {
