@@ -5,10 +5,14 @@ import { logRejection } from "../../../core/state/log-rejection";
 import { useWatch } from "../../../core/state/provider-scope";
 import { t, type AppLocalizations } from "../../../core/text/localization";
 import { NivraButton } from "../../../design-system/components/buttons/nivra-button";
+import {
+  copyWithFeedback,
+  type SnackBarContext,
+} from "../../../design-system/components/feedback/copy-with-feedback";
 import { CyberIconBadge } from "../../../design-system/components/surfaces/cyber-icon-badge";
 import { CyberPanel } from "../../../design-system/components/surfaces/cyber-panel";
 import { useNivraThemeContext } from "../../../design-system/responsive/nivra-theme-context";
-import { copyInviteCode, shareInvite, type InviteActionContext } from "./invite-actions";
+import { shareInvite } from "./invite-actions";
 import { InviteQrCode } from "./invite-qr-code";
 import styles from "./referral-screen.module.css";
 
@@ -31,7 +35,7 @@ export function InviteCodePanel({
       mounted.current = false;
     };
   }, []);
-  const context: InviteActionContext = { l10n, overlays, isMounted: () => mounted.current };
+  const context: SnackBarContext = { l10n, overlays, isMounted: () => mounted.current };
   return (
     <CyberPanel accent={cyber.accentViolet} testId="referral-code-panel">
       <div className={styles.row}>
@@ -55,7 +59,10 @@ export function InviteCodePanel({
           size="small"
           expand
           onPressed={() =>
-            logRejection(copyInviteCode(clipboard, code, context), "copying the invite code failed")
+            logRejection(
+              copyWithFeedback(clipboard, code, context),
+              "copying the invite code failed",
+            )
           }
         />
         <NivraButton
