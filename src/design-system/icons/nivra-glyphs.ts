@@ -121,6 +121,16 @@ export const NIVRA_GLYPHS = {
     "M12 9c-1.6-1.7-3.7-2.1-5.6-1.4",
   ],
   pulse: ["M3 12h4l2.5-6l5 12l2.5-6h4"],
+  accountVerified: [
+    "M10 4a4 4 0 1 1 0 8a4 4 0 1 1 0-8z",
+    "M3 20.5c.8-3.8 3.5-6 7-6c1.3 0 2.5.3 3.5.9",
+    "M15 18l2 2l4-4.5",
+  ],
+  phone: [
+    "M8 2.5h8a1.5 1.5 0 0 1 1.5 1.5v16a1.5 1.5 0 0 1-1.5 1.5H8A1.5 1.5 0 0 1 6.5 20V4A1.5 1.5 0 0 1 8 2.5z",
+    "M11 18.5h2",
+  ],
+  history: ["M4.5 12a7.5 7.5 0 1 0 2.2-5.3", "M4.5 4.5v4h4", "M12 8v4.5l3 1.8"],
 } as const satisfies Readonly<Record<string, readonly string[]>>;
 
 export type NivraGlyph = keyof typeof NIVRA_GLYPHS;
