@@ -102,6 +102,11 @@ export class CreditsStandIn extends Fixed<CreditsState> {
   refreshBalance(): Promise<void> {
     return Promise.resolve();
   }
+
+  /** What the Verir Ivizez tab asks when it opens. */
+  refresh(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** The trial notifier's state, counting the reloads the screens ask for. */

@@ -14,6 +14,7 @@ import { NotificationCenterScreen } from "../../features/notifications/presentat
 import { TopUpScreen } from "../../features/payments/presentation/top-up-screen";
 import { WalletScreen } from "../../features/wallet/presentation/wallet-screen";
 import { ReferralScreen } from "../../features/referral/presentation/referral-screen";
+import { ProfileScreen } from "../../features/profile/presentation/profile-screen";
 import { PlaceholderPage } from "./placeholder-page";
 import { RouteErrorPage } from "./route-error-page";
 import type { RouteMatch } from "./route-match";
@@ -60,6 +61,8 @@ export function RouteScreen({
       return <WalletScreen />;
     case "referral":
       return <ReferralScreen />;
+    case "profile":
+      return <ProfileScreen />;
     default:
       return <PlaceholderPage match={match} pushed={pushed} />;
   }

@@ -192,7 +192,8 @@ describe("AccountScreen", () => {
     const { app } = await openAccount({ language });
     const [eyebrow, title, register, login, email, password] = signedOut;
     expect(screen.getByRole("heading", { level: 1, name: title })).toBeInTheDocument();
-    expect(screen.getByTestId("page-header-eyebrow").textContent?.toLowerCase()).toBe(
+    const page = within(screen.getByTestId("page-account"));
+    expect(page.getByTestId("page-header-eyebrow").textContent?.toLowerCase()).toBe(
       eyebrow!.toLowerCase(),
     );
     expect(screen.getByRole("radio", { name: register })).toBeChecked();
@@ -205,9 +206,9 @@ describe("AccountScreen", () => {
     await act(() => app.read(identityProvider.notifier).adopt(USER));
     const [pill, resend, refresh, signOut] = signedIn;
     expect(screen.getByTestId("account-verification")).toHaveTextContent(pill!);
-    expect(screen.getByText(EMAIL)).toHaveAttribute("dir", "ltr");
+    expect(page.getByText(EMAIL)).toHaveAttribute("dir", "ltr");
     for (const name of [resend!, refresh!, signOut!]) {
-      expect(screen.getByRole("button", { name })).toBeEnabled();
+      expect(page.getByRole("button", { name })).toBeEnabled();
     }
     expect(screen.queryByRole("radio")).toBeNull();
   });
