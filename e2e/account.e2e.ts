@@ -44,7 +44,7 @@ test("an account made from a guest: verified, a new password, signing out and ba
   await page.getByRole("button", { name: "Create account" }).click();
   await expect(snackBar(page)).toHaveText("Account created");
   await expect(verification(page)).toHaveText("Email not verified");
-  await expect(page.getByText(EMAIL)).toBeVisible();
+  await expect(page.getByTestId("account-status").getByText(EMAIL)).toBeVisible();
   tokens.push(await storedToken(page));
 
   await adminCall(request, stack, "POST", "/identity", { verifyEmail: EMAIL });
