@@ -14,7 +14,7 @@ export async function openAccount(page: Page, stack: Stack): Promise<void> {
 }
 
 /** Fills the signed-out form and sends it; every look makes an address of its own. */
-async function sendCredentials(page: Page, email: string, password: string): Promise<void> {
+export async function sendCredentials(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId("account-email").locator("input").fill(email);
   await page.getByTestId("account-password").locator("input").fill(password);
   await page.getByTestId("account-submit").click();

@@ -8,6 +8,7 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwrig
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { ACCOUNT_SCREENS } from "./account-looks";
+import { PROFILE_SCREENS } from "./profile-looks";
 import { expectAccessible } from "./accessibility";
 import { openLink, openOnboarded } from "./app-links";
 import { adminCall } from "./control-plane";
@@ -205,7 +206,6 @@ function referralScreen(name: string, shownTestId: string, served?: object): Scr
 /** The shell's tabs, then the pages pushed over it, each opened by link from the running shell. */
 export const SHELL_PAGES: readonly string[] = [
   "/wallet",
-  "/profile",
   "/purchase",
   "/settings",
   "/connect-tutorial",
@@ -482,6 +482,7 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   ...ACCOUNT_SCREENS,
+  ...PROFILE_SCREENS,
   gateScreen("maintenance", "maintenance-screen", {
     maintenance: { enabled: true, title: "Back soon", message: "We are moving servers" },
   }),
