@@ -4,13 +4,14 @@ import { adminCall } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
 import { completeOnboarding } from "./support/onboarding";
 import { readLogLines, readOriginPrivateFile } from "./support/opfs";
+import { resetControlPlane } from "./support/sign-out";
 import type { Stack } from "./support/stack";
 
 const TOKEN_KEY = "identity.token";
 
-test.afterEach(async ({ request, stack }) => {
-  await adminCall(request, stack, "POST", "/reset");
-});
+// At the start too: a page of the previous test may register again after that test's reset.
+test.beforeEach(resetControlPlane);
+test.afterEach(resetControlPlane);
 
 /** The start-up once it has settled in one of its resting phases. */
 async function settledStartup(page: Page): Promise<StartupTestView> {
