@@ -1,0 +1,223 @@
+import type { ArtPicture } from "../../../design-system/assets/gecko-art";
+import { clampUnit } from "../domain/smooth-step";
+import { plainMeshRenderer, type MeshRenderer } from "./mesh-renderer";
+import { MESH_INDICES, MESH_TEXTURE, MESH_VERTICES, type SpriteMesh } from "./sprite-mesh";
+
+const VERTEX_SHADER = `
+attribute vec2 aPosition;
+attribute vec2 aTexture;
+uniform vec2 uViewport;
+varying vec2 vTexture;
+void main() {
+  vec2 clip = aPosition / uViewport * 2.0 - 1.0;
+  gl_Position = vec4(clip.x, -clip.y, 0.0, 1.0);
+  vTexture = aTexture;
+}`;
+
+const FRAGMENT_SHADER = `
+precision mediump float;
+uniform sampler2D uPicture;
+uniform float uOpacity;
+varying vec2 vTexture;
+void main() {
+  gl_FragColor = texture2D(uPicture, vTexture) * uOpacity;
+}`;
+
+type GL = WebGLRenderingContext | WebGL2RenderingContext;
+
+interface Program {
+  readonly gl: GL;
+  readonly position: WebGLBuffer;
+  readonly viewport: WebGLUniformLocation | null;
+  readonly opacity: WebGLUniformLocation | null;
+  /** One texture per decoded picture, uploaded on its first draw. */
+  readonly textures: WeakMap<ArtPicture, WebGLTexture>;
+}
+
+function compile(gl: GL, type: number, source: string): WebGLShader | undefined {
+  const shader = gl.createShader(type);
+  if (shader === null) return undefined;
+  gl.shaderSource(shader, source);
+  gl.compileShader(shader);
+  return gl.getShaderParameter(shader, gl.COMPILE_STATUS) === true ? shader : undefined;
+}
+
+function programOn(gl: GL): Program | undefined {
+  const vertex = compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER);
+  const fragment = compile(gl, gl.FRAGMENT_SHADER, FRAGMENT_SHADER);
+  const program = gl.createProgram();
+  if (vertex === undefined || fragment === undefined || program === null) return undefined;
+  gl.attachShader(program, vertex);
+  gl.attachShader(program, fragment);
+  gl.linkProgram(program);
+  if (gl.getProgramParameter(program, gl.LINK_STATUS) !== true) return undefined;
+  gl.useProgram(program);
+
+  const position = gl.createBuffer();
+  const texture = gl.createBuffer();
+  const indices = gl.createBuffer();
+  if (position === null || texture === null || indices === null) return undefined;
+  const bind = (buffer: WebGLBuffer, name: string) => {
+    const at = gl.getAttribLocation(program, name);
+    gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
+    gl.enableVertexAttribArray(at);
+    gl.vertexAttribPointer(at, 2, gl.FLOAT, false, 0, 0);
+  };
+  bind(texture, "aTexture");
+  gl.bufferData(gl.ARRAY_BUFFER, MESH_TEXTURE, gl.STATIC_DRAW);
+  bind(position, "aPosition");
+  gl.bufferData(gl.ARRAY_BUFFER, MESH_VERTICES * 2 * 4, gl.DYNAMIC_DRAW);
+  gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, indices);
+  gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, MESH_INDICES, gl.STATIC_DRAW);
+  gl.uniform1i(gl.getUniformLocation(program, "uPicture"), 0);
+  gl.enable(gl.SCISSOR_TEST);
+  gl.disable(gl.BLEND);
+  gl.clearColor(0, 0, 0, 0);
+  return {
+    gl,
+    position,
+    viewport: gl.getUniformLocation(program, "uViewport"),
+    opacity: gl.getUniformLocation(program, "uOpacity"),
+    textures: new WeakMap(),
+  };
+}
+
+function textureOf(program: Program, picture: ArtPicture): WebGLTexture | undefined {
+  const known = program.textures.get(picture);
+  if (known !== undefined) return known;
+  const { gl } = program;
+  const texture = gl.createTexture();
+  if (texture === null) return undefined;
+  gl.bindTexture(gl.TEXTURE_2D, texture);
+  gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, picture as TexImageSource);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+  // A mascot draws its picture smaller than it is: mipmaps keep that smooth where they can be made.
+  const mipmaps =
+    typeof WebGL2RenderingContext !== "undefined" && gl instanceof WebGL2RenderingContext;
+  if (mipmaps) gl.generateMipmap(gl.TEXTURE_2D);
+  gl.texParameteri(
+    gl.TEXTURE_2D,
+    gl.TEXTURE_MIN_FILTER,
+    mipmaps ? gl.LINEAR_MIPMAP_LINEAR : gl.LINEAR,
+  );
+  program.textures.set(picture, texture);
+  return texture;
+}
+
+/**
+ * Draws one layer's mesh in one call into an offscreen WebGL canvas, then
+ * copies the part it covers onto the 2D context, so the 2D painter goes on
+ * over it (the lids come next). Positions go through the 2D context's
+ * transform by hand, so the copy lands where a 2D draw would.
+ */
+export class WebGLMeshRenderer implements MeshRenderer {
+  private _program: Program | undefined;
+  private _failed = false;
+  private readonly _device = new Float32Array(MESH_VERTICES * 2);
+
+  constructor(private readonly _canvas: HTMLCanvasElement | OffscreenCanvas) {
+    _canvas.addEventListener("webglcontextlost", (event) => {
+      event.preventDefault();
+      this._program = undefined;
+    });
+    _canvas.addEventListener("webglcontextrestored", () => {
+      this._failed = false;
+    });
+  }
+
+  draw(
+    context: CanvasRenderingContext2D,
+    picture: ArtPicture,
+    mesh: SpriteMesh,
+    opacity: number,
+  ): boolean {
+    const program = this._programReady();
+    if (program === undefined) return false;
+    const { gl } = program;
+    const bounds = this._toDevice(context.getTransform(), mesh.positions, context.canvas);
+    if (bounds === undefined) return true;
+    const { x, y, width, height } = bounds;
+    const texture = textureOf(program, picture);
+    if (texture === undefined) return false;
+
+    if (this._canvas.width < width) this._canvas.width = width;
+    if (this._canvas.height < height) this._canvas.height = height;
+    const bottom = this._canvas.height - height;
+    gl.viewport(0, bottom, width, height);
+    gl.scissor(0, bottom, width, height);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    for (let n = 0; n < MESH_VERTICES; n++) {
+      this._device[2 * n] = (this._device[2 * n] ?? 0) - x;
+      this._device[2 * n + 1] = (this._device[2 * n + 1] ?? 0) - y;
+    }
+    gl.bindBuffer(gl.ARRAY_BUFFER, program.position);
+    gl.bufferSubData(gl.ARRAY_BUFFER, 0, this._device);
+    gl.uniform2f(program.viewport, width, height);
+    gl.uniform1f(program.opacity, clampUnit(opacity));
+    gl.bindTexture(gl.TEXTURE_2D, texture);
+    gl.drawElements(gl.TRIANGLES, MESH_INDICES.length, gl.UNSIGNED_SHORT, 0);
+
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.globalAlpha = 1;
+    context.drawImage(this._canvas, 0, 0, width, height, x, y, width, height);
+    context.restore();
+    return true;
+  }
+
+  private _programReady(): Program | undefined {
+    if (this._program !== undefined && !this._program.gl.isContextLost()) return this._program;
+    if (this._failed) return undefined;
+    const options = { premultipliedAlpha: true, antialias: true, preserveDrawingBuffer: false };
+    const gl =
+      (this._canvas.getContext("webgl2", options) as WebGL2RenderingContext | null) ??
+      (this._canvas.getContext("webgl", options) as WebGLRenderingContext | null);
+    this._program = gl === null || gl.isContextLost() ? undefined : programOn(gl);
+    this._failed = this._program === undefined;
+    return this._program;
+  }
+
+  /** The mesh in the target's device pixels, and the whole-pixel box it covers there; none when off the canvas. */
+  private _toDevice(
+    m: DOMMatrix,
+    positions: Float32Array,
+    target: { readonly width: number; readonly height: number },
+  ) {
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (let n = 0; n < MESH_VERTICES; n++) {
+      const px = positions[2 * n] ?? 0;
+      const py = positions[2 * n + 1] ?? 0;
+      const dx = m.a * px + m.c * py + m.e;
+      const dy = m.b * px + m.d * py + m.f;
+      this._device[2 * n] = dx;
+      this._device[2 * n + 1] = dy;
+      minX = Math.min(minX, dx);
+      minY = Math.min(minY, dy);
+      maxX = Math.max(maxX, dx);
+      maxY = Math.max(maxY, dy);
+    }
+    const x = Math.max(0, Math.floor(minX));
+    const y = Math.max(0, Math.floor(minY));
+    const width = Math.min(target.width, Math.ceil(maxX)) - x;
+    const height = Math.min(target.height, Math.ceil(maxY)) - y;
+    if (!(width > 0 && height > 0)) return undefined;
+    return { x, y, width, height };
+  }
+}
+
+let shared: MeshRenderer | undefined;
+
+/** The app's one mesh renderer: WebGL where the browser has it; elsewhere every picture is drawn plain. */
+export function sharedMeshRenderer(): MeshRenderer {
+  shared ??=
+    typeof document === "undefined" || typeof WebGLRenderingContext === "undefined"
+      ? plainMeshRenderer
+      : new WebGLMeshRenderer(document.createElement("canvas"));
+  return shared;
+}
