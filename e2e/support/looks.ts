@@ -515,6 +515,7 @@ export const SCREENS: readonly Screen[] = [
       "brand",
       "gecko",
       "announcement-area",
+      "gecko-sprite",
     ].map((section) => `gallery-${section}`),
   },
   {

@@ -5,6 +5,7 @@ import { commerceHintSection } from "./sections/commerce-hint-section";
 import { componentSections } from "./sections/component-sections";
 import { geckoArenaSection } from "./sections/gecko-arena-section";
 import { geckoSection } from "./sections/gecko-section";
+import { geckoSpriteSection } from "./sections/gecko-sprite-section";
 import { notificationPermissionSection } from "./sections/notification-permission-section";
 import { trialSection } from "./sections/trial-section";
 
@@ -13,6 +14,7 @@ export const gallerySections: readonly GallerySection[] = [
   ...foundationSections,
   ...componentSections,
   geckoSection,
+  geckoSpriteSection,
   geckoArenaSection,
   trialSection,
   commerceHintSection,
