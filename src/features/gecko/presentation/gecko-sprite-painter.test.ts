@@ -29,16 +29,20 @@ function art(failing: readonly string[] = []) {
   return { cache, read };
 }
 
-/** A renderer that keeps a copy of every mesh it is given. */
+/** A renderer that keeps a copy of every mesh it is given, and the order of stages and shows. */
 function recordingRenderer(draws = true) {
   const meshes: { positions: number[]; opacity: number }[] = [];
+  const steps: string[] = [];
   const renderer: MeshRenderer = {
-    draw: (_, __, mesh, opacity) => {
+    begin: () => steps.push("begin"),
+    stage: (_, __, mesh, opacity) => {
       meshes.push({ positions: [...mesh.positions], opacity });
-      return draws;
+      steps.push(`stage ${meshes.length - 1}`);
+      return draws ? meshes.length - 1 : -1;
     },
+    show: (_, staged) => steps.push(`show ${staged}`),
   };
-  return { renderer, meshes };
+  return { renderer, meshes, steps };
 }
 
 function paint(
@@ -87,6 +91,18 @@ describe("GeckoSpritePainter", () => {
       expect(mesh!.positions[2 * n]).toBeCloseTo(box.left + box.width * u, 4);
       expect(mesh!.positions[2 * n + 1]).toBeCloseTo(box.top + box.height * v, 4);
     }
+  });
+
+  it("stages every layer's mesh before it shows the first", async () => {
+    const { cache } = art();
+    await cache.preload([character.look, character.sleep]);
+    const { renderer, steps } = recordingRenderer();
+    const layers = [
+      GeckoSpriteLayer.of(character.sleep, 0.5),
+      GeckoSpriteLayer.of(character.look, 0.5),
+    ];
+    paint(new GeckoSpritePainter(layers, LOOK, { blink: 0.5 }), cache, renderer);
+    expect(steps).toEqual(["begin", "stage 0", "stage 1", "show 0", "show 1"]);
   });
 
   it("bends the mesh with a warp and keeps the feet", async () => {

@@ -1,4 +1,8 @@
-import { GeckoArt, type GeckoArtCache } from "../../../design-system/assets/gecko-art";
+import {
+  GeckoArt,
+  type ArtPicture,
+  type GeckoArtCache,
+} from "../../../design-system/assets/gecko-art";
 import type { PaintSize } from "../../../design-system/assets/paint-canvas";
 import type { GeckoSpriteLayer } from "../../../design-system/assets/gecko-sprite-meta";
 import { paintBlurred } from "../../../design-system/components/brand/canvas-blur";
@@ -24,6 +28,17 @@ export interface GeckoSpritePainterOptions {
 
 /** Reused for every layer of every painter: painting makes no buffers. */
 const MESH = new SpriteMesh();
+
+interface PlacedLayer {
+  readonly layer: GeckoSpriteLayer;
+  readonly picture: ArtPicture;
+  readonly rect: SpriteRect;
+  readonly k: number;
+  readonly staged: number;
+}
+
+/** The layers of the painting under way, in order. */
+const PLACED: PlacedLayer[] = [];
 
 /**
  * The gecko in the arena's square: its aura, its shadow, and each weighted
@@ -88,6 +103,10 @@ export class GeckoSpritePainter {
     context.translate(anchor.x, anchor.y - this.lift * box.height * 0.12);
     context.scale(1 - 0.025 * this.squash, 1 + 0.045 * this.squash);
     context.translate(-anchor.x, -anchor.y);
+    // Every mesh is staged before the first is shown, so the renderer is read once.
+    renderer.begin();
+    const placed = PLACED;
+    placed.length = 0;
     for (const layer of this.layers) {
       if (!(layer.opacity > 0.003)) continue;
       const picture = art.peek(layer.asset);
@@ -101,13 +120,20 @@ export class GeckoSpritePainter {
       const height = picture.height * k;
       const rect = { left: anchor.x - width / 2, top: anchor.y + 6 * k - height, width, height };
       MESH.fill(rect, this.warp);
-      if (!renderer.draw(context, picture, MESH, layer.opacity)) {
+      const staged = renderer.stage(context, picture, MESH, layer.opacity);
+      placed.push({ layer, picture, rect, k, staged });
+    }
+    for (const { layer, picture, rect, k, staged } of placed) {
+      if (staged >= 0) {
+        renderer.show(context, staged);
+      } else {
+        MESH.rect = rect;
         drawPlainPicture(context, picture, MESH, layer.opacity);
       }
       if (!(this.blink > 0.02) || layer.eyes.length === 0) continue;
-      const placed = { rect, pictureWidth: picture.width, pictureHeight: picture.height, k };
+      const at = { rect, pictureWidth: picture.width, pictureHeight: picture.height, k };
       for (const eye of layer.eyes) {
-        paintLid(context, placed, eye, this.warp, this.blink, layer.opacity);
+        paintLid(context, at, eye, this.warp, this.blink, layer.opacity);
       }
     }
     context.restore();

@@ -107,16 +107,35 @@ function textureOf(program: Program, picture: ArtPicture): WebGLTexture | undefi
   return texture;
 }
 
+/** Where a staged mesh lies in the offscreen canvas and where it goes on the target. */
+interface Staged {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Its top row in the offscreen canvas. */
+  row: number;
+}
+
+/** The tallest offscreen canvas asked for; a painting that needs more draws the rest plain. */
+const MAX_HEIGHT = 8192;
+
 /**
- * Draws one layer's mesh in one call into an offscreen WebGL canvas, then
- * copies the part it covers onto the 2D context, so the 2D painter goes on
- * over it (the lids come next). Positions go through the 2D context's
- * transform by hand, so the copy lands where a 2D draw would.
+ * Draws each layer's mesh in one call into its own band of an offscreen WebGL
+ * canvas, then copies each band onto the 2D context in its turn, so the 2D
+ * painter goes on over it (the lids come next). All meshes of one painting are
+ * drawn before the first copy, so the canvas is read once per painting.
+ * Positions go through the 2D context's transform by hand, so a copy lands
+ * where a 2D draw would.
  */
 export class WebGLMeshRenderer implements MeshRenderer {
   private _program: Program | undefined;
   private _failed = false;
   private readonly _device = new Float32Array(MESH_VERTICES * 2);
+  private readonly _staged: Staged[] = [];
+  private _count = 0;
+  private _nextRow = 0;
+  private _wanted = { width: 0, height: 0 };
 
   constructor(private readonly _canvas: HTMLCanvasElement | OffscreenCanvas) {
     _canvas.addEventListener("webglcontextlost", (event) => {
@@ -128,50 +147,94 @@ export class WebGLMeshRenderer implements MeshRenderer {
     });
   }
 
-  draw(
+  begin(): void {
+    this._count = 0;
+    this._nextRow = 0;
+    this._canvas.width = Math.max(this._canvas.width, this._wanted.width);
+    this._canvas.height = Math.max(this._canvas.height, this._wanted.height);
+  }
+
+  stage(
     context: CanvasRenderingContext2D,
     picture: ArtPicture,
     mesh: SpriteMesh,
     opacity: number,
-  ): boolean {
+  ): number {
     const program = this._programReady();
-    if (program === undefined) return false;
+    if (program === undefined) return -1;
     const { gl } = program;
-    const bounds = this._toDevice(context.getTransform(), mesh.positions, context.canvas);
-    if (bounds === undefined) return true;
-    const { x, y, width, height } = bounds;
+    const staged = this._slot();
+    if (!this._toDevice(context.getTransform(), mesh.positions, context.canvas, staged)) {
+      staged.width = 0;
+      staged.height = 0;
+      return this._count++;
+    }
+    const rows = this._nextRow + staged.height;
+    if (rows > MAX_HEIGHT || !this._fit(staged.width, rows)) return -1;
     const texture = textureOf(program, picture);
-    if (texture === undefined) return false;
+    if (texture === undefined) return -1;
+    staged.row = this._nextRow;
+    this._nextRow = rows;
 
-    if (this._canvas.width < width) this._canvas.width = width;
-    if (this._canvas.height < height) this._canvas.height = height;
-    const bottom = this._canvas.height - height;
-    gl.viewport(0, bottom, width, height);
-    gl.scissor(0, bottom, width, height);
+    const bottom = this._canvas.height - staged.row - staged.height;
+    gl.viewport(0, bottom, staged.width, staged.height);
+    gl.scissor(0, bottom, staged.width, staged.height);
     gl.clear(gl.COLOR_BUFFER_BIT);
     for (let n = 0; n < MESH_VERTICES; n++) {
-      this._device[2 * n] = (this._device[2 * n] ?? 0) - x;
-      this._device[2 * n + 1] = (this._device[2 * n + 1] ?? 0) - y;
+      this._device[2 * n] = (this._device[2 * n] ?? 0) - staged.x;
+      this._device[2 * n + 1] = (this._device[2 * n + 1] ?? 0) - staged.y;
     }
     gl.bindBuffer(gl.ARRAY_BUFFER, program.position);
     gl.bufferSubData(gl.ARRAY_BUFFER, 0, this._device);
-    gl.uniform2f(program.viewport, width, height);
+    gl.uniform2f(program.viewport, staged.width, staged.height);
     gl.uniform1f(program.opacity, clampUnit(opacity));
     gl.bindTexture(gl.TEXTURE_2D, texture);
     gl.drawElements(gl.TRIANGLES, MESH_INDICES.length, gl.UNSIGNED_SHORT, 0);
+    return this._count++;
+  }
 
+  show(context: CanvasRenderingContext2D, staged: number): void {
+    const band = staged < this._count ? this._staged[staged] : undefined;
+    if (band === undefined || band.width <= 0 || band.height <= 0) return;
     context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.globalAlpha = 1;
-    context.drawImage(this._canvas, 0, 0, width, height, x, y, width, height);
+    const { x, y, width, height, row } = band;
+    context.drawImage(this._canvas, 0, row, width, height, x, y, width, height);
     context.restore();
+  }
+
+  /** The next record of a staged mesh, reused from earlier paintings. */
+  private _slot(): Staged {
+    let slot = this._staged[this._count];
+    if (slot === undefined) {
+      slot = { x: 0, y: 0, width: 0, height: 0, row: 0 };
+      this._staged.push(slot);
+    }
+    return slot;
+  }
+
+  /**
+   * Whether the offscreen canvas holds a band of that width down to that row.
+   * Growing it clears it: it grows at once only while nothing is staged, else
+   * at the next painting, and this band is drawn plain meanwhile.
+   */
+  private _fit(width: number, height: number): boolean {
+    if (this._canvas.width >= width && this._canvas.height >= height) return true;
+    this._wanted = {
+      width: Math.max(this._wanted.width, width),
+      height: Math.max(this._wanted.height, height),
+    };
+    if (this._nextRow > 0) return false;
+    this._canvas.width = Math.max(this._canvas.width, width);
+    this._canvas.height = Math.max(this._canvas.height, height);
     return true;
   }
 
   private _programReady(): Program | undefined {
     if (this._program !== undefined && !this._program.gl.isContextLost()) return this._program;
     if (this._failed) return undefined;
-    const options = { premultipliedAlpha: true, antialias: true, preserveDrawingBuffer: false };
+    const options = { premultipliedAlpha: true, antialias: false, preserveDrawingBuffer: false };
     const gl =
       (this._canvas.getContext("webgl2", options) as WebGL2RenderingContext | null) ??
       (this._canvas.getContext("webgl", options) as WebGLRenderingContext | null);
@@ -180,12 +243,16 @@ export class WebGLMeshRenderer implements MeshRenderer {
     return this._program;
   }
 
-  /** The mesh in the target's device pixels, and the whole-pixel box it covers there; none when off the canvas. */
+  /**
+   * Puts the mesh in the target's device pixels and the whole-pixel box it
+   * covers there into `into`; false when it lies off the canvas.
+   */
   private _toDevice(
     m: DOMMatrix,
     positions: Float32Array,
     target: { readonly width: number; readonly height: number },
-  ) {
+    into: Staged,
+  ): boolean {
     let minX = Infinity;
     let minY = Infinity;
     let maxX = -Infinity;
@@ -202,12 +269,11 @@ export class WebGLMeshRenderer implements MeshRenderer {
       maxX = Math.max(maxX, dx);
       maxY = Math.max(maxY, dy);
     }
-    const x = Math.max(0, Math.floor(minX));
-    const y = Math.max(0, Math.floor(minY));
-    const width = Math.min(target.width, Math.ceil(maxX)) - x;
-    const height = Math.min(target.height, Math.ceil(maxY)) - y;
-    if (!(width > 0 && height > 0)) return undefined;
-    return { x, y, width, height };
+    into.x = Math.max(0, Math.floor(minX));
+    into.y = Math.max(0, Math.floor(minY));
+    into.width = Math.min(target.width, Math.ceil(maxX)) - into.x;
+    into.height = Math.min(target.height, Math.ceil(maxY)) - into.y;
+    return into.width > 0 && into.height > 0;
   }
 }
 
