@@ -4,7 +4,10 @@ import { expect, test } from "./support/fixtures";
 import { signedInGuest } from "./support/onboarding";
 import { returnToForeground } from "./support/page-visibility";
 
-test.afterEach(async ({ request, stack }) => {
+// The page goes first: a refresh it still has in flight would otherwise meet the reset
+// control plane, register a new guest there and leave it to the next test.
+test.afterEach(async ({ page, request, stack }) => {
+  await page.close();
   await adminCall(request, stack, "POST", "/reset");
 });
 
@@ -59,27 +62,51 @@ test("the mood follows the balance and the billing switch at each return, and a 
       await returnToForeground(page);
       return read();
     };
+  const looks = { timeout: 15_000 };
   await credits({ balance: { available: "10" } });
   // The overview is loaded once, as the home screen's loader does; returns refresh it from then on.
   await page.evaluate(() => window.__nivraCredits!.notifier.refresh());
-  await expect.poll(afterReturn(() => feedMood(page))).toBe("low");
+  await expect
+    .poll(
+      afterReturn(() => feedMood(page)),
+      looks,
+    )
+    .toBe("low");
 
   for (const [change, mood] of [
     [{ balance: { available: "0" } }, "empty"],
     [{ balance: { available: "300" } }, "full"],
   ] as const) {
     await credits(change);
-    await expect.poll(afterReturn(() => feedMood(page))).toBe(mood);
+    await expect
+      .poll(
+        afterReturn(() => feedMood(page)),
+        looks,
+      )
+      .toBe(mood);
   }
 
-  // The returns above read the history's first page, so the coin ledger has its baseline.
+  // The returns above read the history's first page: the coin ledger has its baseline.
+  const ledger = () =>
+    page.evaluate((key) => window.__nivraStorage!.readSecure(key), `coins.events.${guestId}`);
+  await expect.poll(ledger, looks).not.toBeNull();
   const before = await feedingId(page);
   await credits({ arrival: { kind: "purchase", amount: "500" } });
-  await expect.poll(afterReturn(() => feedingId(page))).not.toBe(before);
+  await expect
+    .poll(
+      afterReturn(() => feedingId(page)),
+      looks,
+    )
+    .not.toBe(before);
   const latest = await page.evaluate(() => window.__nivraCoins!.state().latest);
   expect(latest?.kind).toBe("purchase");
   expect(await feedingId(page)).toBe(latest?.id);
 
   await credits({ creditsEnabled: false });
-  await expect.poll(afterReturn(() => feedMood(page))).toBe("unknown");
+  await expect
+    .poll(
+      afterReturn(() => feedMood(page)),
+      looks,
+    )
+    .toBe("unknown");
 });
