@@ -516,6 +516,7 @@ export const SCREENS: readonly Screen[] = [
       "gecko",
       "announcement-area",
       "gecko-sprite",
+      "gecko-arena",
     ].map((section) => `gallery-${section}`),
   },
   {
