@@ -516,7 +516,7 @@ export const SCREENS: readonly Screen[] = [
       "gecko",
       "announcement-area",
       "gecko-sprite",
-      "gecko-arena",
+      "gecko-live-arena",
     ].map((section) => `gallery-${section}`),
   },
   {

@@ -4,6 +4,7 @@ import { announcementAreaSection } from "./sections/announcement-area-section";
 import { commerceHintSection } from "./sections/commerce-hint-section";
 import { componentSections } from "./sections/component-sections";
 import { geckoArenaSection } from "./sections/gecko-arena-section";
+import { geckoLiveArenaSection } from "./sections/gecko-live-arena-section";
 import { geckoSection } from "./sections/gecko-section";
 import { geckoSpriteSection } from "./sections/gecko-sprite-section";
 import { notificationPermissionSection } from "./sections/notification-permission-section";
@@ -15,6 +16,7 @@ export const gallerySections: readonly GallerySection[] = [
   ...componentSections,
   geckoSection,
   geckoSpriteSection,
+  geckoLiveArenaSection,
   geckoArenaSection,
   trialSection,
   commerceHintSection,

@@ -8,7 +8,6 @@ import { ArenaFrame, type ArenaFrameFields } from "../../features/gecko/presenta
 import { ArenaFrontPainter } from "../../features/gecko/presentation/arena-front-painter";
 import type { GallerySection } from "../gallery-section";
 import layers from "./gecko-arena-section.module.css";
-import { LiveArena } from "./live-arena";
 import styles from "./gecko-section.module.css";
 
 const SQUARE = 240;
@@ -106,8 +105,6 @@ function ArenaRow({ art, suffix }: { art: GeckoArtCache; suffix: string }) {
 function ArenaGallery({ l10n }: { readonly l10n: AppLocalizations }) {
   return (
     <>
-      <h3 className="nivra-text-title-small">{t(l10n, "Live arena", "میدان زنده")}</h3>
-      <LiveArena l10n={l10n} />
       <h3 className="nivra-text-title-small">{t(l10n, "With pictures", "با تصویر")}</h3>
       <ArenaRow art={GeckoArt} suffix="" />
       <h3 className="nivra-text-title-small">{t(l10n, "Without pictures", "بدون تصویر")}</h3>

@@ -12,6 +12,7 @@ import {
 } from "../../features/gecko/domain/gecko-state";
 import { GeckoArena } from "../../features/gecko/presentation/gecko-arena";
 import { GeckoView, GeckoViewHolder } from "../../features/gecko/presentation/gecko-view";
+import type { GallerySection } from "../gallery-section";
 import styles from "./gecko-arena-section.module.css";
 
 function Choice<T extends string>({
@@ -63,7 +64,7 @@ function usePublished(holder: GeckoViewHolder) {
 }
 
 /** A working arena with its inputs at hand, and the connect calls it made. */
-export function LiveArena({ l10n }: { readonly l10n: AppLocalizations }) {
+function LiveArena({ l10n }: { readonly l10n: AppLocalizations }) {
   const [status, setStatus] = useState<ConnectionStatus>("disconnected");
   const [mood, setMood] = useState<FeedMood>("normal");
   const [failureKind, setFailureKind] = useState<GeckoFailureKind>("none");
@@ -131,3 +132,10 @@ export function LiveArena({ l10n }: { readonly l10n: AppLocalizations }) {
     </div>
   );
 }
+
+/** The arena as the home screen will hold it, driven by hand. */
+export const geckoLiveArenaSection: GallerySection = {
+  id: "gecko-live-arena",
+  title: (l10n) => t(l10n, "Live gecko arena", "میدان زندهٔ مارمولک"),
+  render: (l10n) => <LiveArena l10n={l10n} />,
+};
