@@ -92,11 +92,13 @@ test("the mood follows the balance and the billing switch at each return, and a 
   await expect.poll(ledger, looks).not.toBeNull();
   const before = await feedingId(page);
   await credits({ arrival: { kind: "purchase", amount: "500" } });
+  // The page stays in the foreground from here: an arrival read while it is hidden for a
+  // return is a notification, not a feeding, and is never announced again.
   await expect
-    .poll(
-      afterReturn(() => feedingId(page)),
-      looks,
-    )
+    .poll(async () => {
+      await page.evaluate(() => window.__nivraCoins!.ingestFirstPage());
+      return feedingId(page);
+    }, looks)
     .not.toBe(before);
   const latest = await page.evaluate(() => window.__nivraCoins!.state().latest);
   expect(latest?.kind).toBe("purchase");
