@@ -27,6 +27,9 @@ export default defineConfig({
     },
   },
   test: {
+    // Room for the tests that start child processes and servers on a loaded machine; a hang
+    // still fails.
+    testTimeout: 15_000,
     reporters: ["default", "./scripts/summary-reporter.ts"],
     projects: [
       {

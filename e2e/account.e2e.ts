@@ -14,7 +14,6 @@ const EMAIL = "ada@nivra.example";
 const FIRST_PASSWORD = "first-Pa55word";
 const NEW_PASSWORD = "second-Pa55word";
 
-test.beforeEach(resetControlPlane);
 test.afterEach(resetControlPlane);
 
 const storedToken = (page: Page) =>

@@ -20,12 +20,6 @@ test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
 });
 
-// Again at the start, once the previous test's page is closed: that page may register late,
-// after the reset above, and its registration would be counted as this test's.
-test.beforeEach(async ({ request, stack }) => {
-  await adminCall(request, stack, "POST", "/reset");
-});
-
 async function received(request: APIRequestContext, stack: Stack): Promise<Received[]> {
   return (await adminCall(request, stack, "GET", "/requests")) as Received[];
 }

@@ -11,7 +11,6 @@ import {
   startSignOut,
 } from "./support/sign-out";
 
-test.beforeEach(resetControlPlane);
 // The device too: later tests count the calls it recorded.
 test.afterEach(async ({ request, stack }) => {
   await resetControlPlane({ request, stack });

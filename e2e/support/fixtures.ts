@@ -1,9 +1,21 @@
 import { test as base } from "@playwright/test";
+import { adminCall } from "./control-plane";
 import { deviceCall } from "./device";
 import { startStack, type Stack } from "./stack";
 
-/** Tests get `stack`: one device host per worker, serving the end-to-end build. */
-export const test = base.extend<object, { stack: Stack }>({
+/**
+ * Tests get `stack`: one device host per worker, serving the end-to-end build. Its control
+ * plane is reset before each test, once the previous test's page is closed: a late call of that
+ * page (a registration, say) would otherwise land after the previous test's own reset.
+ */
+export const test = base.extend<{ freshControlPlane: undefined }, { stack: Stack }>({
+  freshControlPlane: [
+    async ({ request, stack }, provide) => {
+      await adminCall(request, stack, "POST", "/reset");
+      await provide(undefined);
+    },
+    { auto: true },
+  ],
   stack: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
     async ({}, provide) => {
