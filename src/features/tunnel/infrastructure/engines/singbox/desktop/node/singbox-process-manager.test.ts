@@ -120,7 +120,8 @@ describe("SingBoxProcessManager with the stand-in", () => {
 
   it("reports a crash on start with its code and this run's lines only, and publishes no exit", async () => {
     const env: Record<string, string> = standinEnv();
-    const processes = manager(env);
+    // The stand-in is a Node program: on a loaded machine it may take seconds to boot and crash.
+    const processes = manager(env, { startCheckMs: 6_000 });
     const exits: number[] = [];
     processes.exitCodes.listen((code) => exits.push(code));
     const file = await configFile();

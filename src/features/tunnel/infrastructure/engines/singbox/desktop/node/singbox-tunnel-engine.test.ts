@@ -86,7 +86,11 @@ describe("SingBoxTunnelEngine over the stand-in core", () => {
     const statistics = await r.engine.statistics();
     const sample = statistics.ok ? statistics.value : undefined;
     expect(sample?.bytesUp).toBeGreaterThan(0n);
-    expect(sample?.engineLabel).toBe("sing-box 1.12.0-standin");
+    // The process's own version line serves until the core's API has answered with its version.
+    await eventually(async () => {
+      const read = await r.engine.statistics();
+      return read.ok && read.value?.engineLabel === "sing-box 1.12.0-standin";
+    }, "the core's version");
     expect(sample?.uptimeMs).toBeGreaterThanOrEqual(0);
 
     expect((await r.engine.disconnect()).ok).toBe(true);
