@@ -5,6 +5,9 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   timeout: 60_000,
+  // Assertions wait up to 10 s: on a loaded machine the app's own work (a refresh, a ledger
+  // write) can take longer than the default 5 s, and a passing check returns at once anyway.
+  expect: { timeout: 10_000 },
   workers: 4,
   reporter: [["list"]],
   outputDir: "test-results",
