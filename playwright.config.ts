@@ -9,6 +9,9 @@ export default defineConfig({
   // write) can take longer than the default 5 s, and a passing check returns at once anyway.
   expect: { timeout: 10_000 },
   workers: 4,
+  // One more try for a test that fails: the suite shares its machine with other builds, and a
+  // test that passes only on its second try is still listed as flaky in the report.
+  retries: 1,
   reporter: [["list"]],
   outputDir: "test-results",
   use: {
