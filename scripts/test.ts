@@ -76,7 +76,10 @@ async function main(): Promise<number> {
       e2eFailed = 1;
     } else {
       const e2e = await run("npx", ["playwright", "test"], env);
-      e2ePassed = count(e2e.output, /(\d+) passed/);
+      const flaky = count(e2e.output, /(\d+) flaky/);
+      if (flaky > 0)
+        process.stdout.write(`${flaky} end-to-end tests passed only on a second try\n`);
+      e2ePassed = count(e2e.output, /(\d+) passed/) + flaky;
       e2eFailed = count(e2e.output, /(\d+) failed/);
       if (e2e.code !== 0 && e2eFailed === 0) e2eFailed = 1;
     }
