@@ -68,6 +68,8 @@ export interface CreditLedger {
   giftingEnabled: boolean;
   /** False makes the overview answer 404, as a server without the feature does. */
   overviewAvailable: boolean;
+  /** True makes the next gift preview name one Berry more than was asked for. */
+  skewNextPreview: boolean;
   readonly balance: LedgerBalance;
   /** Raised with every change of the balance. */
   balanceVersion: number;
@@ -191,6 +193,7 @@ export function demoLedger(now: Date = new Date()): CreditLedger {
     creditsEnabled: true,
     giftingEnabled: true,
     overviewAvailable: true,
+    skewNextPreview: false,
     balance: { total: 1_250n, available: 1_200n, promotional: 150n, transferable: 1_050n },
     balanceVersion: 1,
     reserved: 50n,

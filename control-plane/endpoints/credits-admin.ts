@@ -21,7 +21,8 @@ const WIRE_KINDS: readonly string[] = CreditTransactionKind.values.map((kind) =>
  * test makes to it (POST with "guestId" and any of: "creditsEnabled",
  * "giftingEnabled", "overviewAvailable", "accountEmail" (text, or null for a
  * guest without an account), "balance" (figures as decimal text), "arrival"
- * ({ kind, amount }), "clearHistory" (true) and "settle" ({ purchaseId,
+ * ({ kind, amount }), "clearHistory" (true), "skewNextPreview" (true: the
+ * next gift preview names the asked amount plus one) and "settle" ({ purchaseId,
  * status, afterSeconds })). Everything is checked before anything changes.
  */
 export function registerCreditsAdmin(router: Router, state: ControlPlaneState): void {
@@ -82,6 +83,9 @@ function changeFor(field: string, value: unknown, ledger: CreditLedger): Change 
     case "clearHistory":
       if (value !== true) return "clearHistory must be true";
       return (l) => l.transactions.splice(0);
+    case "skewNextPreview":
+      if (value !== true) return "skewNextPreview must be true";
+      return (l) => (l.skewNextPreview = true);
     case "settle":
       return settleChange(value, ledger);
     default:
@@ -144,6 +148,7 @@ function view(state: ControlPlaneState, ledger: CreditLedger): object {
     creditsEnabled: ledger.creditsEnabled,
     giftingEnabled: ledger.giftingEnabled,
     overviewAvailable: ledger.overviewAvailable,
+    skewNextPreview: ledger.skewNextPreview,
     balance: balanceFigures(ledger),
     transactions: ledger.transactions.length,
     gifts: ledger.gifts.length,

@@ -45,6 +45,7 @@ const ledger = () =>
   adminCall(fetch, plane, "GET", `/credits?guestId=${guestId}`) as Promise<{
     balance: Record<string, string>;
     creditsEnabled: boolean;
+    skewNextPreview: boolean;
     transactions: number;
     purchases: { id: string; status: string }[];
   }>;
@@ -186,6 +187,19 @@ describe("the credits admin route", () => {
     await change({ clearHistory: true });
     const empty = await call("GET", "/api/v1/credits/transactions");
     expect(empty.data).toEqual({ items: [], meta: { hasMore: false, limit: 20 } });
+  });
+
+  it("skews the next gift preview by one Berry, once, and never the gift itself", async () => {
+    await change({ accountEmail: "me@nivra.example", skewNextPreview: true });
+    const ask = { recipientEmail: "friend@nivra.example", amount: "25" };
+    const preview = () => call("POST", "/api/v1/credits/gifts/preview", ask);
+    expect((await preview()).data).toMatchObject({ amount: "26", senderTransferableAfter: "1025" });
+    expect((await preview()).data.amount).toBe("25");
+    expect((await ledger()).skewNextPreview).toBe(false);
+    await change({ skewNextPreview: true });
+    const sent = await call("POST", "/api/v1/credits/gifts", { ...ask, idempotencyKey: "cr-1" });
+    expect(sent.data.amount).toBe("25");
+    await expect(change({ skewNextPreview: false })).rejects.toThrow(/400/);
   });
 
   it("settles a purchase later, once", async () => {

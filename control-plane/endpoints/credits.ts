@@ -254,10 +254,12 @@ function gift(
       return refused(403, "INSUFFICIENT_CREDITS", "Not enough transferable Berries");
     }
     if (!send) {
+      const previewed = ledger.skewNextPreview ? amount + 1n : amount;
+      ledger.skewNextPreview = false;
       return {
         data: {
           recipient: email,
-          amount: String(amount),
+          amount: String(previewed),
           senderTransferableBefore: String(ledger.balance.transferable),
           senderTransferableAfter: String(ledger.balance.transferable - amount),
         },

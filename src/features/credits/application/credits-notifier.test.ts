@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiFailure, NetworkFailure } from "../../../core/domain/failures";
+import { ApiFailure, NetworkFailure, UnknownFailure } from "../../../core/domain/failures";
 import { err, ok, type Result } from "../../../core/domain/result";
 import type { IdentityState } from "../../identity/application/identity-state";
 import type { Identity } from "../../identity/domain/entities/identity";
@@ -12,6 +12,8 @@ import type { CreditOverview } from "../domain/entities/credit-overview";
 import type { CreditPackage } from "../domain/entities/credit-package";
 import type { CreditPurchase } from "../domain/entities/credit-purchase";
 import type { CreditTransactionPage } from "../domain/entities/credit-transaction-page";
+import { AppLocalizations } from "../../../core/text/localization";
+import { describeCreditsFailure } from "../presentation/credits-copy";
 import { CreditsNotifier } from "./credits-notifier";
 
 const overview = (available: bigint, creditsEnabled = true): CreditOverview => ({
@@ -319,6 +321,31 @@ describe("CreditsNotifier writes", () => {
     // A sent gift refreshes everything, the wallet too; the refused one nothing.
     expect(script.made("overview")).toHaveLength(1);
     expect(walletRefreshes()).toBe(1);
+  });
+
+  it("holds no preview of another amount than asked, and the next review clears its failure", async () => {
+    const { notifier, answer } = setUp();
+    const previewOf = (amount: bigint) =>
+      ok({ recipient: "friend@nivra.example", amount, senderTransferableAfter: 74n });
+
+    let review = notifier.previewGift("friend@nivra.example", 25n);
+    await answer("previewGift", previewOf(26n));
+    expect(await review).toBeUndefined();
+    expect(notifier.state.busy).toBe(false);
+    expect(notifier.state.preview).toBeUndefined();
+    const failure = notifier.state.actionFailure;
+    expect(failure).toBeInstanceOf(UnknownFailure);
+    expect(failure?.code).toBe("GIFT_PREVIEW_MISMATCH");
+    expect(describeCreditsFailure(AppLocalizations.en, failure!)).toBe(
+      "An unexpected error occurred. Please try again.",
+    );
+
+    review = notifier.previewGift("friend@nivra.example", 25n);
+    expect(notifier.state.actionFailure).toBeUndefined();
+    await answer("previewGift", previewOf(25n));
+    expect((await review)?.amount).toBe(25n);
+    expect(notifier.state.preview?.amount).toBe(25n);
+    expect(notifier.state.actionFailure).toBeUndefined();
   });
 
   it("refreshes once a polled purchase is final, not while it is pending", async () => {

@@ -1,4 +1,4 @@
-import { ApiFailure } from "../../../core/domain/failures";
+import { ApiFailure, UnknownFailure } from "../../../core/domain/failures";
 import { err, type Result } from "../../../core/domain/result";
 import { Notifier, logRejection, runStep } from "../../../core/state";
 import type { AppLogger } from "../../../services/logging/app-logger";
@@ -246,6 +246,23 @@ export class CreditsNotifier extends Notifier<CreditsState> {
       this.setState(this.state.copyWith({ busy: false, actionFailure: result.failure }));
       return undefined;
     }
+    // The confirmation shows the preview's figure while the send uses the one asked for:
+    // a preview of another amount would have the person approve one figure and send another.
+    if (result.value.amount !== amount) {
+      this._log.warn("gift preview of another amount", {
+        context: { asked: amount.toString(), previewed: result.value.amount.toString() },
+      });
+      this.setState(
+        this.state.copyWith({
+          busy: false,
+          actionFailure: new UnknownFailure({
+            message: "The gift preview is for another amount",
+            code: GIFT_PREVIEW_MISMATCH,
+          }),
+        }),
+      );
+      return undefined;
+    }
     this.setState(this.state.copyWith({ busy: false, preview: result.value }));
     return result.value;
   }
@@ -323,6 +340,8 @@ export class CreditsNotifier extends Notifier<CreditsState> {
     return identity.phase === "authenticated" && identity.identity !== undefined;
   }
 }
+
+export const GIFT_PREVIEW_MISMATCH = "GIFT_PREVIEW_MISMATCH";
 
 /** A 404 on the overview: the credits feature is not offered here, which is no failure. */
 function isNotOffered(failure: unknown): boolean {
