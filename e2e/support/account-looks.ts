@@ -20,6 +20,13 @@ export async function sendCredentials(page: Page, email: string, password: strin
   await page.getByTestId("account-submit").click();
 }
 
+/** Makes an e-mail account of the installation's guest on the account screen, as a person would. */
+export async function makeAccount(page: Page, stack: Stack, email: string): Promise<void> {
+  await openAccount(page, stack);
+  await sendCredentials(page, email, "correct horse");
+  await page.getByTestId("account-status").waitFor();
+}
+
 const addressFor = (look: Look) => `ada-${look.language}-${look.size}@nivra.example`;
 
 /** The account screen's views beyond its first: field errors, the banner, recovery, signed in. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { NivraIcon } from "../../icons/nivra-icon";
 import styles from "./nivra-feedback.module.css";
 import { NivraFeedbackStyle, type NivraFeedbackTone } from "./nivra-feedback-tone";
@@ -15,7 +16,8 @@ export function NivraFeedbackBanner({
   testId,
 }: {
   readonly title: string;
-  readonly message: string;
+  /** Text, or text with isolated runs such as `<bdi dir="ltr">` amounts. */
+  readonly message: ReactNode;
   readonly tone: NivraFeedbackTone;
   readonly detail?: string;
   readonly onTap?: () => void;

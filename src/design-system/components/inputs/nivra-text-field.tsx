@@ -47,7 +47,8 @@ export function NivraTextField({
   readonly onSubmitted?: (text: string) => void;
   readonly label?: string;
   readonly hint?: string;
-  readonly helper?: string;
+  /** Text, or text with isolated runs such as `<bdi dir="ltr">` amounts. */
+  readonly helper?: ReactNode;
   readonly errorText?: string;
   readonly prefixIcon?: NivraGlyph;
   /** A `NivraIconButton`. */
