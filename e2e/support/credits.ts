@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { makeAccount } from "./account-looks";
+import { openLink } from "./app-links";
 import type { Stack } from "./stack";
 
 /** Waits until the app's credits notifier loads nothing: no refresh and no history page in flight. */
@@ -14,9 +15,15 @@ export async function creditsIdle(page: Page): Promise<void> {
     .toBe(false);
 }
 
+/** The credits screen opened inside the running app, once its content is shown. */
+export async function openCredits(page: Page): Promise<void> {
+  await openLink(page, "/credits");
+  await page.locator('[data-testid="page-credits"][data-view="content"]').waitFor();
+}
+
 /**
- * An e-mail account made on the account screen, its Berries loaded, and the gift sheet open
- * on its form over the running app; gives the account's guest id.
+ * An e-mail account made on the account screen, then the gift sheet opened on its form from
+ * the credits screen's "Gift Berries"; gives the account's guest id.
  */
 export async function openGiftSheetAsAccount(
   page: Page,
@@ -25,9 +32,8 @@ export async function openGiftSheetAsAccount(
 ): Promise<string> {
   await makeAccount(page, stack, email);
   const guestId = (await page.evaluate(() => window.__nivraStartup!.guestId))!;
-  await page.evaluate(() => window.__nivraCredits!.notifier.refresh());
-  await creditsIdle(page);
-  await page.evaluate(() => window.__nivraCredits!.openGiftSheet());
+  await openCredits(page);
+  await page.getByTestId("credits-gift").click();
   await page.locator('[data-route="credits-gift"] [data-testid="gift-form"]').waitFor();
   return guestId;
 }

@@ -8,7 +8,7 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwrig
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { ACCOUNT_SCREENS } from "./account-looks";
-import { GIFT_SCREENS } from "./credits-looks";
+import { CREDITS_SCREENS, GIFT_SCREENS } from "./credits-looks";
 import { PROFILE_SCREENS } from "./profile-looks";
 import { expectAccessible } from "./accessibility";
 import { openLink, openOnboarded } from "./app-links";
@@ -214,7 +214,6 @@ export const SHELL_PAGES: readonly string[] = [
   "/diagnostics",
   "/access",
   "/account",
-  "/credits",
   "/credits/history",
   "/announcement/welcome",
 ];
@@ -485,6 +484,7 @@ export const SCREENS: readonly Screen[] = [
   ...ACCOUNT_SCREENS,
   ...PROFILE_SCREENS,
   ...GIFT_SCREENS,
+  ...CREDITS_SCREENS,
   gateScreen("maintenance", "maintenance-screen", {
     maintenance: { enabled: true, title: "Back soon", message: "We are moving servers" },
   }),

@@ -1,15 +1,13 @@
 import type { AppStartup } from "../bootstrap/app-startup";
 import { onEachStartedContainer } from "../bootstrap/each-started-container";
 import type { Result } from "../../core/domain/result";
-import { logRejection, type ProviderContainer } from "../../core/state";
+import type { ProviderContainer } from "../../core/state";
 import type { CreditsState } from "../../features/credits/application/credits-state";
 import {
   CREDIT_TRANSACTION_KINDS,
   type CreditTransactionKind,
 } from "../../features/credits/domain/entities/credit-transaction-kind";
 import type { CreditsRepository } from "../../features/credits/domain/repositories/credits-repository";
-import { showGiftSheet } from "../../features/credits/presentation/gift-sheet";
-import { nivraOverlaysProvider } from "../routing/app-router-providers";
 import { creditsProvider, creditsRepositoryProvider } from "./commerce-providers";
 import { identityProvider } from "./identity-providers";
 import { failureView, type NetworkProbeResult } from "./network-test-hook";
@@ -36,8 +34,6 @@ export interface CreditsNotifierHook {
 /** The repository's operations, amounts given as decimal text and kinds by their member names. */
 export interface CreditsTestHook {
   readonly notifier: CreditsNotifierHook;
-  /** Opens the gift sheet on the running app's overlays and returns at once. */
-  openGiftSheet(): void;
   overview(): Promise<CreditsProbeResult>;
   packages(): Promise<CreditsProbeResult>;
   gifts(): Promise<CreditsProbeResult>;
@@ -106,8 +102,6 @@ export function installCreditsTestHook(
         return state();
       },
     },
-    openGiftSheet: () =>
-      logRejection(showGiftSheet(started().read(nivraOverlaysProvider)), "gift sheet failed"),
     overview: () => run((r) => r.overview()),
     packages: () => run((r) => r.packages()),
     gifts: () => run((r) => r.gifts()),

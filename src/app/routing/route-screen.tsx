@@ -1,4 +1,5 @@
 import { AccountScreen } from "../../features/account/presentation/account-screen";
+import { CreditsScreen } from "../../features/credits/presentation/credits-screen";
 import { BootstrapErrorScreen } from "../../features/control-plane/presentation/bootstrap-error-screen";
 import { ForceUpdateScreen } from "../../features/control-plane/presentation/force-update-screen";
 import { MaintenanceScreen } from "../../features/control-plane/presentation/maintenance-screen";
@@ -55,6 +56,8 @@ export function RouteScreen({
       return <AboutScreen />;
     case "diagnostics":
       return <DiagnosticsScreen />;
+    case "credits":
+      return <CreditsScreen />;
     case "top-up":
       return <TopUpScreen payment={match.payment} />;
     case "wallet":

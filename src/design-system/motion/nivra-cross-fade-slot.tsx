@@ -19,14 +19,19 @@ export function NivraCrossFadeSlot<T>({
   value,
   keyOf,
   render,
+  fadeMs = NivraDurations.medium,
   testId,
 }: {
   readonly value: T;
   readonly keyOf: (value: T) => string;
   readonly render: (value: T) => ReactNode;
+  /** How long the contents cross-fade, before the motion settings; the height always takes the medium length. */
+  readonly fadeMs?: number;
   readonly testId?: string;
 }) {
-  const durationMs = NivraMotion.of(useNivraThemeContext(), NivraDurations.medium);
+  const theme = useNivraThemeContext();
+  const durationMs = NivraMotion.of(theme, NivraDurations.medium);
+  const fadeDurationMs = NivraMotion.of(theme, fadeMs);
   const key = keyOf(value);
   const [shown, setShown] = useState<Layer<T>>({ key, value });
   const [leaving, setLeaving] = useState<readonly Layer<T>[]>([]);
@@ -48,9 +53,9 @@ export function NivraCrossFadeSlot<T>({
   const leavingCount = leaving.length;
   useLayoutEffect(() => {
     if (leavingCount === 0) return;
-    const timer = setTimeout(() => setLeaving([]), durationMs);
+    const timer = setTimeout(() => setLeaving([]), fadeDurationMs);
     return () => clearTimeout(timer);
-  }, [leavingCount, durationMs, key]);
+  }, [leavingCount, fadeDurationMs, key]);
 
   const currentRef = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -66,18 +71,18 @@ export function NivraCrossFadeSlot<T>({
     return () => observer.disconnect();
   }, [key, durationMs]);
 
-  const duration = `${durationMs}ms`;
+  const fade = `${fadeDurationMs}ms`;
   return (
     <div
       className={styles.slot}
       data-testid={testId}
-      style={{ blockSize: height, transitionDuration: duration }}
+      style={{ blockSize: height, transitionDuration: `${durationMs}ms` }}
     >
       {leaving.map((layer) => (
         <div
           key={layer.key}
           className={`${styles.layer} ${styles.leaving}`}
-          style={{ animationDuration: duration }}
+          style={{ animationDuration: fade }}
           aria-hidden="true"
           inert
         >
@@ -88,7 +93,7 @@ export function NivraCrossFadeSlot<T>({
         key={key}
         ref={currentRef}
         className={changed && durationMs > 0 ? `${styles.layer} ${styles.entering}` : styles.layer}
-        style={{ animationDuration: duration }}
+        style={{ animationDuration: fade }}
       >
         {render(value)}
       </div>

@@ -1,5 +1,4 @@
 import { creditsProvider } from "../../../app/di/commerce-providers";
-import { ValueFormatters } from "../../../core/presentation/value-formatters";
 import { logRejection } from "../../../core/state/log-rejection";
 import { useWatch } from "../../../core/state/provider-scope";
 import { pick, t, type AppLocalizations } from "../../../core/text/localization";
@@ -7,9 +6,9 @@ import type { NivraOverlays } from "../../../design-system/components/dialogs/ni
 import { NivraBottomSheet } from "../../../design-system/components/sheets/nivra-bottom-sheet";
 import { showNivraBottomSheet } from "../../../design-system/components/sheets/show-nivra-bottom-sheet";
 import type { CreditOverview } from "../../credits/domain/entities/credit-overview";
-import { tariffLine } from "../../credits/presentation/credits-copy";
+import { TariffFigures } from "../../credits/presentation/tariff-figures";
 import styles from "./wallet.module.css";
-import { freeUnitsText, WalletTexts } from "./wallet-texts";
+import { WalletTexts } from "./wallet-texts";
 
 /** Opens the sheet on how usage is charged, following the credits overview while it is open. */
 export function showUsageChargeSheet(overlays: NivraOverlays, l10n: AppLocalizations): void {
@@ -32,8 +31,6 @@ export function UsageChargeSheet({
   readonly l10n: AppLocalizations;
   readonly overview: CreditOverview | undefined;
 }) {
-  const language = l10n.localeName;
-  const berries = pick(l10n, WalletTexts.berries);
   const tariffs = overview?.tariffs ?? [];
   return (
     <NivraBottomSheet
@@ -49,24 +46,11 @@ export function UsageChargeSheet({
           </p>
         ) : (
           tariffs.map((tariff) => (
-            <div key={`${tariff.serviceCode}-${tariff.billingModel}`} className={styles.tariff}>
-              <p className="nivra-text-title-small">{tariffLine(l10n, tariff, language)}</p>
-              {tariff.minCharge > 0n ? (
-                <p className={`nivra-text-body-small ${styles.muted}`}>
-                  {`${pick(l10n, WalletTexts.minimumCharge)}${ValueFormatters.groupedInteger(tariff.minCharge, language)} ${berries}`}
-                </p>
-              ) : null}
-              {tariff.maxCharge !== undefined ? (
-                <p className={`nivra-text-body-small ${styles.muted}`}>
-                  {`${pick(l10n, WalletTexts.maximumCharge)}${ValueFormatters.groupedInteger(tariff.maxCharge, language)} ${berries}`}
-                </p>
-              ) : null}
-              {tariff.freeThreshold > 0n ? (
-                <p className={`nivra-text-body-small ${styles.muted}`}>
-                  {freeUnitsText(l10n.localeName, tariff.freeThreshold)}
-                </p>
-              ) : null}
-            </div>
+            <TariffFigures
+              key={`${tariff.serviceCode}-${tariff.billingModel}`}
+              l10n={l10n}
+              tariff={tariff}
+            />
           ))
         )}
         <p className={`nivra-text-body-small ${styles.muted}`}>

@@ -61,18 +61,8 @@ export const WalletTexts = {
     "The service has not published usage rates yet.",
     "سرویس هنوز نرخ مصرفی منتشر نکرده است.",
   ],
-  minimumCharge: ["Minimum charge ", "حداقل کسر "],
-  maximumCharge: ["Maximum charge ", "حداکثر کسر "],
   estimateOnly: [
     "Estimate only: the amount actually charged can differ.",
     "فقط تخمین است؛ مبلغ واقعی ممکن است متفاوت باشد.",
   ],
 } as const satisfies Record<string, BilingualText>;
-
-/** "The first N units are free", with N as a plain decimal number. */
-export function freeUnitsText(localeName: "en" | "fa", threshold: bigint): string {
-  const number = threshold.toString();
-  return localeName === "fa"
-    ? `${number} واحد اول رایگان است`
-    : `The first ${number} units are free`;
-}
