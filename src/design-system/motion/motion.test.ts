@@ -35,8 +35,9 @@ describe("NivraHaptics", () => {
     const haptics = createNivraHaptics(vibrate);
     haptics.selection();
     haptics.success();
+    haptics.medium();
     haptics.warning();
-    expect(vibrate.mock.calls.map(([pattern]) => pattern)).toEqual([8, 15, 40]);
+    expect(vibrate.mock.calls.map(([pattern]) => pattern)).toEqual([8, 15, 25, 40]);
   });
 
   it("never lets a failing platform reach the caller", async () => {

@@ -1,11 +1,12 @@
-/** Vibration lengths standing in for the platform's selection click and light and heavy impacts. */
-const PATTERNS = { selection: 8, success: 15, warning: 40 } as const;
+/** Vibration lengths standing in for the platform's selection click and light, medium and heavy impacts. */
+const PATTERNS = { selection: 8, success: 15, medium: 25, warning: 40 } as const;
 
 type Vibrate = (pattern: number) => unknown;
 
 export interface NivraHapticsApi {
   selection(): void;
   success(): void;
+  medium(): void;
   warning(): void;
 }
 
@@ -30,6 +31,7 @@ export function createNivraHaptics(
   return {
     selection: () => run(PATTERNS.selection),
     success: () => run(PATTERNS.success),
+    medium: () => run(PATTERNS.medium),
     warning: () => run(PATTERNS.warning),
   };
 }

@@ -31,7 +31,7 @@ function setUp(stored: Record<string, string> = {}) {
     store,
     port: new ScriptedNotificationPort(),
     sound: new CountingCoinFeedback(),
-    haptics: { selection: vi.fn(), success: vi.fn(), warning: vi.fn() },
+    haptics: { selection: vi.fn(), success: vi.fn(), medium: vi.fn(), warning: vi.fn() },
     foreground: true,
     language: AppLanguage.english,
     guestId: "g" as string | undefined,

@@ -18,7 +18,7 @@ function arena(
 ) {
   const ticker = new ManualFrameTicker();
   const onConnect = vi.fn();
-  const haptics = { selection: vi.fn(), success: vi.fn(), warning: vi.fn() };
+  const haptics = { selection: vi.fn(), success: vi.fn(), medium: vi.fn(), warning: vi.fn() };
   let inputs: GeckoArenaInputs = {
     status: "disconnected",
     mood: "normal",

@@ -18,7 +18,7 @@ const at = (index: number) => {
 
 function setUp() {
   const onConnect = vi.fn();
-  const haptics = { selection: vi.fn(), success: vi.fn(), warning: vi.fn() };
+  const haptics = { selection: vi.fn(), success: vi.fn(), medium: vi.fn(), warning: vi.fn() };
   const view = new GeckoViewHolder(new GeckoView("idleNormal", false));
   const written = vi.spyOn(view, "set");
   const ticker = new ManualFrameTicker();
