@@ -131,6 +131,13 @@ export const NIVRA_GLYPHS = {
     "M11 18.5h2",
   ],
   history: ["M4.5 12a7.5 7.5 0 1 0 2.2-5.3", "M4.5 4.5v4h4", "M12 8v4.5l3 1.8"],
+  /** A hand pointing up, its fingertip near (8.5, 2.5). */
+  touch: [
+    "M7 14V4a1.5 1.5 0 0 1 3 0v7",
+    "M10 10.5a1.5 1.5 0 0 1 3 0V12",
+    "M13 11a1.5 1.5 0 0 1 3 0v1.5",
+    "M16 12a1.5 1.5 0 0 1 3 0v3.5c0 3.3-2.5 5.5-5.7 5.5h-1.2c-1.9 0-3.3-.7-4.5-2.1l-3.2-4.2a1.4 1.4 0 0 1 2.2-1.8L7 14",
+  ],
 } as const satisfies Readonly<Record<string, readonly string[]>>;
 
 export type NivraGlyph = keyof typeof NIVRA_GLYPHS;
