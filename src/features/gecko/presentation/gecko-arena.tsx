@@ -15,6 +15,7 @@ import { GeckoArenaController } from "./gecko-arena-controller";
 import { GeckoSpriteCanvas } from "./gecko-sprite-canvas";
 import type { GeckoViewHolder } from "./gecko-view";
 import styles from "./gecko-arena.module.css";
+import { useAvailableWidth } from "./use-available-width";
 import { usePuzzlePan } from "./use-puzzle-pan";
 
 /** The side before the first layout. */
@@ -32,23 +33,6 @@ export interface GeckoArenaProps {
   readonly view: GeckoViewHolder;
   readonly art?: GeckoArtCache;
   readonly haptics?: NivraHapticsApi;
-}
-
-/** The width its box offers, followed as it changes. */
-function useAvailableWidth(box: React.RefObject<HTMLElement | null>): number | undefined {
-  const [width, setWidth] = useState<number>();
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null || typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
-  }, [box]);
-  return width;
 }
 
 /**

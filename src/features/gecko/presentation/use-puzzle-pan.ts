@@ -18,10 +18,14 @@ export interface PuzzlePanHandlers {
  * page (a non-passive touchstart prevented only for it: `touch-action` cannot
  * decide touch by touch); any other touch scrolls as usual. Positions come
  * from the surface's own box and are never mirrored.
+ *
+ * With `claim` an admitted pointer wins at once: its events stop at the
+ * surface, so a surrounding swipe (a pager's) never sees a trace begin.
  */
 export function usePuzzlePan(
   surface: RefObject<HTMLElement | null>,
   handlers: PuzzlePanHandlers,
+  { claim = false }: { readonly claim?: boolean } = {},
 ): void {
   const latest = useRef(handlers);
   useEffect(() => {
@@ -57,13 +61,18 @@ export function usePuzzlePan(
       }
       // No text selection or native drag under a mouse trace.
       event.preventDefault();
+      if (claim) event.stopPropagation();
       latest.current.start(at);
     };
     const move = (event: PointerEvent) => {
-      if (event.pointerId === active) latest.current.update(local(event));
+      if (event.pointerId !== active) return;
+      if (claim) event.stopPropagation();
+      latest.current.update(local(event));
     };
     const touchStart = (event: TouchEvent) => {
-      if (holdsTouch && event.cancelable) event.preventDefault();
+      if (!holdsTouch) return;
+      if (event.cancelable) event.preventDefault();
+      if (claim) event.stopPropagation();
     };
     element.addEventListener("pointerdown", down);
     element.addEventListener("pointermove", move);
@@ -79,5 +88,5 @@ export function usePuzzlePan(
       element.removeEventListener("lostpointercapture", finish);
       element.removeEventListener("touchstart", touchStart);
     };
-  }, [surface]);
+  }, [surface, claim]);
 }
