@@ -1,40 +1,14 @@
 import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { openGallery, requireGalleryBuild } from "./support/gallery";
+import { along, mouseDrag, puzzleSquare } from "./support/puzzle-trace";
 import type { Stack } from "./support/stack";
 
 test.beforeAll(requireGalleryBuild);
 
-/** The standard layout's nodes, as fractions of the square. */
-const NODES = [
-  [0.16, 0.74],
-  [0.13, 0.36],
-  [0.5, 0.11],
-  [0.86, 0.62],
-] as const;
-
 const published = (page: Page) => page.getByTestId("arena-published");
 
-/** The page's points of the nodes, and of a point of the square, once it is in view. */
-async function square(page: Page) {
-  const surface = page.getByTestId("gecko-arena-surface");
-  await surface.scrollIntoViewIfNeeded();
-  const box = (await surface.boundingBox())!;
-  const point = (x: number, y: number) => ({ x: box.x + x * box.width, y: box.y + y * box.height });
-  return { nodes: NODES.map(([x, y]) => point(x, y)), point };
-}
-
-/** Points from each node to the next, so the pointer passes through every node. */
-function along(nodes: readonly { x: number; y: number }[], steps = 6) {
-  const points = [nodes[0]!];
-  for (let i = 1; i < nodes.length; i++) {
-    const [a, b] = [nodes[i - 1]!, nodes[i]!];
-    for (let s = 1; s <= steps; s++) {
-      points.push({ x: a.x + ((b.x - a.x) * s) / steps, y: a.y + ((b.y - a.y) * s) / steps });
-    }
-  }
-  return points;
-}
+const square = (page: Page) => puzzleSquare(page.getByTestId("gecko-arena-surface"));
 
 async function touchPage(
   browser: Browser,
@@ -71,10 +45,7 @@ test("a mouse drag through the four nodes connects once", async ({ page, stack }
   await page.setViewportSize({ width: 1024, height: 900 });
   await openGallery(page, stack, "en");
   const { nodes } = await square(page);
-  const points = along(nodes);
-  await page.mouse.move(points[0]!.x, points[0]!.y);
-  await page.mouse.down();
-  for (const p of points.slice(1)) await page.mouse.move(p.x, p.y);
+  await mouseDrag(page, along(nodes));
   await page.mouse.move(nodes[3]!.x + 5, nodes[3]!.y);
   await expect(published(page)).toHaveAttribute("data-connects", "1");
   await page.mouse.up();

@@ -16,6 +16,7 @@ import { adminCall } from "./control-plane";
 import { openAboutInDeveloperMode } from "./developer-mode";
 import { openGallery } from "./gallery";
 import { approveTransfer, createPayment, sendReference, showPayment } from "./payments";
+import { along, mouseDrag, puzzleSquare } from "./puzzle-trace";
 import { connectSession, guestReady, startSignOut } from "./sign-out";
 import type { Stack } from "./stack";
 
@@ -282,6 +283,19 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId(pageTestId(path)).waitFor();
     },
   })),
+  {
+    name: "connect-tutorial-done",
+    open: async (page, { stack }) => {
+      await openOnboarded(page, stack);
+      await openLink(page, "/connect-tutorial");
+      const { nodes } = await puzzleSquare(page.getByTestId("connect-tutorial-surface"));
+      await mouseDrag(page, along(nodes));
+      await page.mouse.up();
+      await page
+        .locator("[data-testid=connect-tutorial-surface][data-gecko-state=connected]")
+        .waitFor();
+    },
+  },
   {
     name: "top-up",
     open: async (page, { stack }) => {

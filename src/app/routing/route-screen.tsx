@@ -6,6 +6,7 @@ import { MaintenanceScreen } from "../../features/control-plane/presentation/mai
 import { SplashScreen } from "../../features/control-plane/presentation/splash-screen";
 import { AboutScreen } from "../../features/about/presentation/about-screen";
 import { DiagnosticsScreen } from "../../features/diagnostics/presentation/diagnostics-screen";
+import { ConnectTutorialScreen } from "../../features/gecko/presentation/connect-tutorial-screen";
 import { HomeDashboardScreen } from "../../features/home/presentation/home-dashboard-screen";
 import { LocationsScreen } from "../../features/locations/presentation/locations-screen";
 import { AnnouncementDetailScreen } from "../../features/notifications/presentation/announcement-detail-screen";
@@ -54,6 +55,8 @@ export function RouteScreen({
       return <NotificationCenterScreen />;
     case "about":
       return <AboutScreen />;
+    case "connect-tutorial":
+      return <ConnectTutorialScreen />;
     case "diagnostics":
       return <DiagnosticsScreen />;
     case "credits":
