@@ -96,3 +96,57 @@ test("in Persian the square is not mirrored and its texts are Persian", async ({
     await context.close();
   }
 });
+
+test("a touch trace from the first node completes unseen by the page around it; a touch elsewhere reaches it", async ({
+  browser,
+  stack,
+}) => {
+  const context = await browser.newContext({
+    hasTouch: true,
+    isMobile: true,
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+  });
+  try {
+    const page = await context.newPage();
+    await openOnboarded(page, stack);
+    await page.evaluate(() => window.__nivraSession!.push("/connect-tutorial"));
+    const surface = page.getByTestId("connect-tutorial-surface");
+    const { nodes, point } = await puzzleSquare(surface);
+    // What a pager around the square would hear.
+    await page.evaluate(() => {
+      window.__aroundTutorial = [];
+      for (const type of ["pointerdown", "pointermove", "touchstart"]) {
+        document.addEventListener(type, () => window.__aroundTutorial!.push(type));
+      }
+    });
+    const heard = () => page.evaluate(() => [...new Set(window.__aroundTutorial)].sort());
+    const cdp = await context.newCDPSession(page);
+    const swipe = async (points: readonly { x: number; y: number }[]) => {
+      const touch = (type: string, at?: { x: number; y: number }) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type: type as "touchStart" | "touchMove" | "touchEnd",
+          touchPoints: at === undefined ? [] : [{ x: at.x, y: at.y, id: 1 }],
+        });
+      await touch("touchStart", points[0]);
+      for (const p of points.slice(1)) await touch("touchMove", p);
+      await touch("touchEnd");
+    };
+
+    await swipe(along(nodes));
+    await expect(page.getByTestId("tutorial-hint")).toHaveText(DONE);
+    expect(await heard()).toEqual([]);
+
+    const from = point(0.9, 0.9);
+    await swipe([from, { x: from.x - 120, y: from.y }]);
+    await expect.poll(heard).toEqual(["pointerdown", "pointermove", "touchstart"]);
+  } finally {
+    await context.close();
+  }
+});
+
+declare global {
+  interface Window {
+    __aroundTutorial?: string[];
+  }
+}
