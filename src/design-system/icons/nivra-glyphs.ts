@@ -138,6 +138,20 @@ export const NIVRA_GLYPHS = {
     "M13 11a1.5 1.5 0 0 1 3 0v1.5",
     "M16 12a1.5 1.5 0 0 1 3 0v3.5c0 3.3-2.5 5.5-5.7 5.5h-1.2c-1.9 0-3.3-.7-4.5-2.1l-3.2-4.2a1.4 1.4 0 0 1 2.2-1.8L7 14",
   ],
+  gesture: [
+    "M6 17.5l4-6l4 3.5l4-7.5",
+    "M6 15.5a2 2 0 1 1 0 4a2 2 0 1 1 0-4z",
+    "M18 5.5a2 2 0 1 1 0 4a2 2 0 1 1 0-4z",
+  ],
+  replay: ["M4.5 12a7.5 7.5 0 1 0 2.2-5.3", "M4.5 4.5v4h4", "M10.5 9.3l4.2 2.7l-4.2 2.7z"],
+  version: ["M5 4h14v16H5z", "M8.5 9l3.5 7l3.5-7"],
+  build: [
+    "M12 3.5l8.5 4.5l-8.5 4.5l-8.5-4.5z",
+    "M3.5 12l8.5 4.5l8.5-4.5",
+    "M3.5 16l8.5 4.5l8.5-4.5",
+  ],
+  document: ["M6 3h8l4 4v14H6z", "M14 3v4h4", "M9 11.5h6M9 15h6M9 18.5h3.5"],
+  server: ["M4 4.5h16v6H4z", "M4 13.5h16v6H4z", "M7.5 7.5v.1M7.5 16.5v.1"],
 } as const satisfies Readonly<Record<string, readonly string[]>>;
 
 export type NivraGlyph = keyof typeof NIVRA_GLYPHS;

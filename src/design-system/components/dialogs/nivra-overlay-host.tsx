@@ -12,6 +12,12 @@ import styles from "./nivra-overlay-host.module.css";
 import { NivraOverlays, type OverlayRoute } from "./nivra-overlays";
 import { OverlayRouteContext, OverlaysContext } from "./overlay-route-context";
 
+const LAYER_CLASS: Readonly<Record<OverlayRoute["kind"], string | undefined>> = {
+  dialog: undefined,
+  sheet: styles.sheetLayer,
+  page: styles.pageLayer,
+};
+
 function RouteLayer({ route, top }: { readonly route: OverlayRoute; readonly top: boolean }) {
   const surfaceRef = useRef<HTMLDivElement>(null);
 
@@ -27,7 +33,7 @@ function RouteLayer({ route, top }: { readonly route: OverlayRoute; readonly top
   const handle = useMemo(() => ({ close: route.close }), [route.close]);
   return (
     <div
-      className={`${styles.layer} ${route.kind === "sheet" ? styles.sheetLayer : ""}`}
+      className={`${styles.layer} ${LAYER_CLASS[route.kind] ?? ""}`}
       data-route={route.routeName}
       data-testid={`overlay-${route.kind}`}
       inert={!top}
@@ -46,7 +52,7 @@ function RouteLayer({ route, top }: { readonly route: OverlayRoute; readonly top
       />
       <div
         ref={surfaceRef}
-        className={styles.surface}
+        className={`${styles.surface} ${route.kind === "page" ? (styles.pageSurface ?? "") : ""}`}
         tabIndex={-1}
         style={
           route.kind === "sheet"

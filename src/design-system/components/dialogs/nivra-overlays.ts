@@ -2,9 +2,10 @@ import type { ReactNode } from "react";
 import { systemTimers, type TimerHandle, type Timers } from "../../../core/time/timers";
 import type { NivraFeedbackTone } from "../feedback/nivra-feedback-tone";
 
-export type OverlayRouteKind = "dialog" | "sheet";
+/** A page covers the whole screen, as a route pushed over the app would. */
+export type OverlayRouteKind = "dialog" | "sheet" | "page";
 
-/** A modal route: a dialog or a bottom sheet, closed with a value or with none. */
+/** A modal route: a dialog, a bottom sheet or a full page, closed with a value or with none. */
 export interface OverlayRoute {
   readonly id: number;
   readonly kind: OverlayRouteKind;
