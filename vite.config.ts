@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { HASHED_ASSETS_DIR } from "./host/static-files.ts";
 import { buildDefines } from "./scripts/build-defines.ts";
+import { openSourceLicenses } from "./scripts/open-source-licenses.ts";
 import { precompress } from "./scripts/precompress.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -10,7 +11,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), openSourceLicenses(), precompress()],
   define: buildDefines(pkg.version, process.env),
   build: {
     outDir: process.env.NIVRA_OUT_DIR ?? "dist",
