@@ -28,4 +28,9 @@ export class StartupStandIn extends Notifier<AppStartupState> {
   reach(phase: AppStartupPhase, config: BootstrapConfig = testBootstrapConfig()): void {
     this.setState(new AppStartupState({ phase, config }));
   }
+
+  /** The phase with no configuration at all, as when none could be loaded or cached. */
+  reachWithoutConfig(phase: AppStartupPhase): void {
+    this.setState(new AppStartupState({ phase }));
+  }
 }

@@ -17,6 +17,7 @@ import { TopUpScreen } from "../../features/payments/presentation/top-up-screen"
 import { WalletScreen } from "../../features/wallet/presentation/wallet-screen";
 import { ReferralScreen } from "../../features/referral/presentation/referral-screen";
 import { ProfileScreen } from "../../features/profile/presentation/profile-screen";
+import { SettingsScreen } from "../../features/settings/presentation/settings-screen";
 import { PlaceholderPage } from "./placeholder-page";
 import { RouteErrorPage } from "./route-error-page";
 import type { RouteMatch } from "./route-match";
@@ -69,6 +70,8 @@ export function RouteScreen({
       return <ReferralScreen />;
     case "profile":
       return <ProfileScreen />;
+    case "settings":
+      return <SettingsScreen />;
     default:
       return <PlaceholderPage match={match} pushed={pushed} />;
   }
