@@ -14,6 +14,7 @@ import { expectAccessible } from "./accessibility";
 import { openLink, openOnboarded } from "./app-links";
 import { adminCall } from "./control-plane";
 import { openAboutInDeveloperMode } from "./developer-mode";
+import { openSettings } from "./settings";
 import { openGallery } from "./gallery";
 import { approveTransfer, createPayment, sendReference, showPayment } from "./payments";
 import { along, mouseDrag, puzzleSquare } from "./puzzle-trace";
@@ -209,7 +210,6 @@ function referralScreen(name: string, shownTestId: string, served?: object): Scr
 export const SHELL_PAGES: readonly string[] = [
   "/wallet",
   "/purchase",
-  "/settings",
   "/connect-tutorial",
   "/about",
   "/diagnostics",
@@ -254,6 +254,66 @@ function gateScreen(name: string, testId: string, settings: object): Screen {
     },
   };
 }
+
+/** The settings with the notification panel, in developer mode, and the sheet and page they open. */
+const SETTINGS_SCREENS: readonly Screen[] = [
+  {
+    name: "settings",
+    open: async (page, { stack }) => {
+      await openSettings(page, stack);
+      await page.getByTestId("android-notifications").waitFor();
+    },
+  },
+  {
+    name: "settings-end",
+    open: async (page, { stack }) => {
+      await openSettings(page, stack);
+      await page.getByTestId("settings-note").scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: "settings-developer-mode",
+    open: async (page, { stack }) => {
+      await openSettings(page, stack);
+      await page.getByTestId("settings-about").click();
+      for (let tap = 0; tap < 7; tap += 1) await page.getByTestId("about-version").click();
+      await page
+        .getByTestId("page-about")
+        .getByRole("button", { name: /^(Back|بازگشت)$/ })
+        .click();
+      await page.getByTestId("settings-note").scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: "settings-support-sheet",
+    prepare: async ({ request, stack }) => {
+      await adminCall(request, stack, "POST", "/bootstrap", {
+        support: { telegram: "@nivra_support", website: "", email: "help@nivra.app" },
+      });
+    },
+    open: async (page, { stack }) => {
+      await openSettings(page, stack);
+      await page.getByTestId("settings-need-help").click();
+      await page.getByTestId("support-sheet").waitFor();
+    },
+  },
+  {
+    name: "settings-licenses",
+    open: async (page, { stack }) => {
+      await openSettings(page, stack);
+      await page.getByTestId("settings-licenses").click();
+      await page.getByTestId("license-entry").first().waitFor();
+    },
+  },
+  {
+    name: "settings-license-text",
+    open: async (page, { stack }) => {
+      await openSettings(page, stack);
+      await page.getByTestId("settings-licenses").click();
+      await page.locator('[data-package="react"] summary').click();
+    },
+  },
+];
 
 export const SCREENS: readonly Screen[] = [
   {
@@ -469,6 +529,7 @@ export const SCREENS: readonly Screen[] = [
       await page.getByTestId("diagnostics-download").waitFor();
     },
   },
+  ...SETTINGS_SCREENS,
   {
     name: "wallet-previous-balance",
     open: async (page, { request, stack }) => {
