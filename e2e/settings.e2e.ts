@@ -4,7 +4,10 @@ import { deviceTest as test, expect } from "./support/fixtures";
 import { returnToForeground } from "./support/page-visibility";
 import { openSettings } from "./support/settings";
 
-test.afterEach(async ({ request, stack }) => {
+// The page goes first: one still open after the reset would register its guest anew at its
+// next request, and the next test would find that guest on the control plane.
+test.afterEach(async ({ page, request, stack }) => {
+  await page.close();
   await adminCall(request, stack, "POST", "/reset");
 });
 
