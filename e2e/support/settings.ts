@@ -1,11 +1,14 @@
 import type { Page } from "@playwright/test";
-import { openOnboarded } from "./app-links";
+import { openLink, openOnboarded } from "./app-links";
 import type { Stack } from "./stack";
 
-/** Starts the app past onboarding and pushes the settings over the shell, as the profile tab will. */
+/** Starts the app past onboarding and opens the settings from the Profile tab's menu. */
 export async function openSettings(page: Page, stack: Stack): Promise<void> {
   await openOnboarded(page, stack);
-  await page.waitForFunction(() => window.__nivraSession !== undefined);
-  await page.evaluate(() => window.__nivraSession!.push("/settings"));
+  await openLink(page, "/profile");
+  await page
+    .getByTestId("page-profile")
+    .getByRole("button", { name: /^(Settings|تنظیمات)/ })
+    .click();
   await page.getByTestId("page-settings").waitFor();
 }
