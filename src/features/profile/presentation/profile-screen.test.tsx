@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { appBuildInfoLoaderProvider } from "../../../app/di/app-info-providers";
 import { clipboardPortProvider } from "../../../app/di/service-providers";
@@ -93,7 +93,10 @@ const summary = (inviteCode: string) =>
   );
 
 let container: ProviderContainer | undefined;
+// The views go before their container: a pushed page still shown would render again from a
+// disposed container.
 afterEach(() => {
+  cleanup();
   container?.dispose();
   container = undefined;
 });

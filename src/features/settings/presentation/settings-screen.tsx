@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
+import type { AppBuildInfo } from "../../../app/build-info/app-build-info";
 import { appBuildInfoLoaderProvider } from "../../../app/di/app-info-providers";
 import { appStartupProvider } from "../../../app/di/control-plane-providers";
 import { appLoggerProvider } from "../../../app/di/core-providers";
@@ -9,7 +10,6 @@ import { AppLanguage } from "../../../core/domain/app-language";
 import { logRejection, runStep } from "../../../core/state";
 import { useContainer, useWatch } from "../../../core/state/provider-scope";
 import { useIsMounted } from "../../../core/state/use-is-mounted";
-import { usePromisedValue } from "../../../core/state/use-promised-value";
 import { t } from "../../../core/text/localization";
 import { NivraIconButton } from "../../../design-system/components/buttons/nivra-icon-button";
 import { useNivraOverlays } from "../../../design-system/components/dialogs/overlay-route-context";
@@ -73,8 +73,22 @@ export function SettingsScreen() {
   const startup = useWatch(appStartupProvider);
   const developerMode = useWatch(developerModeProvider);
   // Asked each time the screen is shown, so an update installed meanwhile shows its own version.
-  const [packageInfo] = useState(() => container.read(appBuildInfoLoaderProvider)());
-  const buildInfo = usePromisedValue(packageInfo);
+  const [buildInfo, setBuildInfo] = useState<AppBuildInfo>();
+  useEffect(() => {
+    let shown = true;
+    container
+      .read(appBuildInfoLoaderProvider)()
+      .then(
+        (info) => {
+          // The container may have gone with the app while the platform answered.
+          if (shown && !container.disposed) setBuildInfo(info);
+        },
+        () => undefined,
+      );
+    return () => {
+      shown = false;
+    };
+  }, [container]);
   const links = configuredSupportLinks(startup);
   const config = startup.config;
   const log = () => container.read(appLoggerProvider).scoped("settings");
