@@ -92,6 +92,9 @@ test("the Invite tab shows the guest's code, its QR code, the figures and the re
   await expect(page.getByTestId("referral-campaign")).toContainText("Winter doubles");
   await expect(page.getByTestId("referral-reward-row")).toHaveCount(4);
   await expect(page.getByTestId("referral-reward-row").first()).toContainText("Invite reward");
+
+  await openLink(page, "/home");
+  await expect(page.getByTestId("home-invite-shortcut")).toContainText(served.inviteCode);
 });
 
 test("Copy code puts the code on the clipboard and says so", async ({ page, context, stack }) => {

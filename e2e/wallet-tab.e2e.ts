@@ -122,15 +122,17 @@ test("an arrival of Berries plays the coin's reward after a refresh", async ({
   );
 });
 
-test("without the notification permission the tab offers it, and Not now hides the offer for good", async ({
+test("once home's offer is answered with Not now, the tab offers notifications no more", async ({
   page,
   stack,
 }) => {
-  await signedInGuest(page, stack.url);
+  await signedInGuest(page, stack.url, { notificationOffer: "pending" });
+  const offer = page.getByRole("alertdialog");
+  await offer.getByRole("button", { name: "Not now" }).click();
+  await expect(offer).toHaveCount(0);
   await openWalletTab(page);
+  await expect(page.getByTestId("coin-activity")).toBeVisible();
   const prompt = page.getByTestId("notification-prompt");
-  await expect(prompt).toBeVisible();
-  await prompt.getByRole("button", { name: "Not now" }).click();
   await expect(prompt).toHaveCount(0);
 
   await page.reload();
@@ -138,4 +140,5 @@ test("without the notification permission the tab offers it, and Not now hides t
   await openWalletTab(page);
   await expect(page.getByTestId("coin-activity")).toBeVisible();
   await expect(prompt).toHaveCount(0);
+  await expect(offer).toHaveCount(0);
 });

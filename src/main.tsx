@@ -15,7 +15,6 @@ import { installWalletTestHook } from "./app/di/wallet-test-hook";
 import { installStartupTestHook } from "./features/control-plane/application/startup-test-hook";
 import { installGeckoTestHook } from "./features/gecko/application/gecko-test-hook";
 import { installAnnouncementsTestHook } from "./features/notifications/application/announcements-test-hook";
-import { installNotificationOfferTestHook } from "./features/notifications/presentation/notification-offer-test-hook";
 import { installPlatformServicesTestHook } from "./services/lifecycle/platform-services-test-hook";
 import { installStorageTestHook } from "./storage/storage-test-hook";
 
@@ -39,7 +38,6 @@ if (__NIVRA_TEST_HOOKS__) installLocationsTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installWalletTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installAccessTestHook(startup);
 if (__NIVRA_TEST_HOOKS__) installPaymentsTestHook(startup);
-if (__NIVRA_TEST_HOOKS__) installNotificationOfferTestHook(startup);
 
 const main = createMain({
   bootstrap: () => startup.bootstrap(),

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { Stack } from "./stack";
-import { completeOnboarding } from "./onboarding";
+import { completeOnboarding, type OnboardingOptions } from "./onboarding";
 
 /** A link opened inside the running app, as a tapped link or the browser's history delivers it. */
 export async function openLink(page: Page, uri: string): Promise<void> {
@@ -11,9 +11,13 @@ export async function openLink(page: Page, uri: string): Promise<void> {
 }
 
 /** Starts the app with onboarding done and waits for the shell's first tab. */
-export async function openOnboarded(page: Page, stack: Stack): Promise<void> {
+export async function openOnboarded(
+  page: Page,
+  stack: Stack,
+  options: OnboardingOptions = {},
+): Promise<void> {
   await page.goto(stack.url);
-  await completeOnboarding(page);
+  await completeOnboarding(page, options);
   await page.reload();
   await page.getByTestId("page-home").waitFor({ timeout: 20_000 });
 }

@@ -491,12 +491,7 @@ export const SCREENS: readonly Screen[] = [
   {
     name: "notification-offer",
     open: async (page, { stack }) => {
-      await openOnboarded(page, stack);
-      await page.waitForFunction(() => window.__nivraNotificationOffer !== undefined);
-      await page.evaluate(() => {
-        // Left open for the look; the page goes with its context.
-        window.__nivraNotificationOffer!.offer().catch(() => undefined);
-      });
+      await openOnboarded(page, stack, { notificationOffer: "pending" });
       await page.getByRole("alertdialog").waitFor();
     },
   },

@@ -2,9 +2,13 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLanguage } from "../../../core/domain/app-language";
 import { ValueFormatters } from "../../../core/presentation/value-formatters";
-import type { ProviderContainer } from "../../../core/state";
+import { referralRepositoryProvider } from "../../../app/di/commerce-providers";
+import { ok } from "../../../core/domain/result";
+import { overrideWithValue, type ProviderContainer } from "../../../core/state";
 import { NivraHaptics } from "../../../design-system/motion/nivra-haptics";
 import { Location } from "../../locations/domain/location";
+import { ReferralSummary } from "../../referral/domain/entities/referral-summary";
+import type { ReferralRepository } from "../../referral/domain/repositories/referral-repository";
 import { SessionConfiguration } from "../../session/domain/session-configuration";
 import { SessionResult } from "../../session/domain/session-result";
 import { SessionState } from "../../session/domain/session-state";
@@ -144,6 +148,29 @@ describe("HomeDashboardScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Get more Berries" }));
     await eventually(() => unknown.path() === "/credits", "the credits page");
     container?.dispose();
+  });
+
+  it("shows the guest's invite code once the referral summary has one", async () => {
+    const referrals: ReferralRepository = {
+      getMe: () =>
+        Promise.resolve(
+          ok(
+            new ReferralSummary({
+              inviteCode: "NVR7K2",
+              invitedCount: 0,
+              pendingRewards: 0,
+              earnedRewards: 0,
+              qualifiedCount: 0,
+              rewards: [],
+            }),
+          ),
+        ),
+    };
+    await open({ overrides: [overrideWithValue(referralRepositoryProvider, referrals)] });
+    expect(
+      await screen.findByRole("button", { name: "Invite friends: NVR7K2" }),
+    ).toBeInTheDocument();
+    expect(screen.queryByText("Share your code and earn rewards.")).toBeNull();
   });
 
   it("writes a known balance grouped, in Persian too", async () => {

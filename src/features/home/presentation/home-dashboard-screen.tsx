@@ -10,6 +10,9 @@ import { canonicalLanguageCode } from "../../../core/text/language-code";
 import { NivraHaptics } from "../../../design-system/motion/nivra-haptics";
 import { useNivraThemeContext } from "../../../design-system/responsive/nivra-theme-context";
 import { GeckoHomeSection } from "../../gecko/presentation/gecko-home-section";
+import { AnnouncementArea } from "../../notifications/presentation/announcement-area";
+import { NotificationPermissionGate } from "../../notifications/presentation/notification-permission-gate";
+import { inviteCodeProvider } from "../../referral/application/referral-provider";
 import { sessionProvider } from "../../session/application/session-provider";
 import { ConnectionStatus } from "./connection-status";
 import { ConnectionDetailsPanel, LocationCard } from "./location-card";
@@ -39,6 +42,7 @@ export function HomeDashboardScreen() {
     () => logRejection(overviewLoad, "loading the credits overview failed"),
     [overviewLoad],
   );
+  const inviteCode = useWatch(inviteCodeProvider);
   const target = useWatch(selectedLocationProvider);
   const locations = useWatch(locationsProvider);
   const status = ConnectionStatus.from(session);
@@ -90,8 +94,13 @@ export function HomeDashboardScreen() {
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
+      <NotificationPermissionGate />
       <div className={styles.column}>
-        <HomeHeader l10n={l10n} push={push} />
+        {/* The area keeps its own gap under the header, and none while it is empty. */}
+        <div className={styles.headerBlock}>
+          <HomeHeader l10n={l10n} push={push} />
+          <AnnouncementArea />
+        </div>
         <LocationCard
           l10n={l10n}
           content={locationCardContent(
@@ -128,7 +137,7 @@ export function HomeDashboardScreen() {
             />
           </>
         ) : null}
-        <ShortcutRow l10n={l10n} language={language} go={go} push={push} />
+        <ShortcutRow l10n={l10n} language={language} inviteCode={inviteCode} go={go} push={push} />
         <ConnectionDetailsPanel l10n={l10n} onTap={() => push("/access")} />
         {session.failure !== undefined && status !== "connected" ? (
           <FailurePanel failure={session.failure} />
