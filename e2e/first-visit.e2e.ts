@@ -117,14 +117,18 @@ test("Tab through the shell and a gate screen: every focus ring contrasts, nothi
   await page.setViewportSize({ width: 390, height: 844 });
   // Home, its connect button free, has the focus; its controls come before the tabs.
   await openHome(page, stack);
+  // The welcome notice and the guest's invite code arrive after the first frame.
+  await page.getByTestId("announcement-strip").waitFor();
+  await expect(page.getByTestId("home-invite-shortcut")).not.toContainText("Share your code");
   expect(await tabThrough(page)).toEqual([
     "Settings",
     "Notifications",
+    "Welcome to Nivra",
     "Selected location: Frankfurt",
     "Connect",
     "Verir Ivizez: 1,200 Berries",
     "Get more Berries",
-    "Invite friends: Share your code and earn rewards.",
+    expect.stringMatching(/^Invite friends: \w+$/),
     "Connection details. Status, usage and Berries",
     "Home",
     "Locations",
