@@ -22,7 +22,11 @@ test("the About page shows the version, the configured contacts and the default 
   await openOnboarded(page, stack);
   await openLink(page, "/about");
   const about = page.getByTestId("page-about");
-  await expect(about.getByRole("img", { name: "NIVRA" })).toBeVisible();
+  const mascot = about.getByRole("img", { name: "NIVRA" });
+  await expect(mascot).toBeVisible();
+  // The happy gecko breathes while the page is shown.
+  await expect(mascot.locator("[data-running]")).toHaveAttribute("data-running", "true");
+  await expect(mascot.locator("canvas")).toHaveCount(1);
   await expect(about.getByTestId("about-wordmark")).toBeVisible();
   await expect(about.getByTestId("about-version")).toHaveText("Version 0.1.0 (build 1)");
 
