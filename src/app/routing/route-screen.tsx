@@ -1,5 +1,6 @@
 import { AccountScreen } from "../../features/account/presentation/account-screen";
 import { CreditsScreen } from "../../features/credits/presentation/credits-screen";
+import { AccessOverviewScreen } from "../../features/access/presentation/access-overview-screen";
 import { BootstrapErrorScreen } from "../../features/control-plane/presentation/bootstrap-error-screen";
 import { ForceUpdateScreen } from "../../features/control-plane/presentation/force-update-screen";
 import { MaintenanceScreen } from "../../features/control-plane/presentation/maintenance-screen";
@@ -13,6 +14,7 @@ import { AnnouncementDetailScreen } from "../../features/notifications/presentat
 import { ActivityScreen } from "../../features/session/presentation/activity-screen";
 import { LiveSessionScreen } from "../../features/session/presentation/live-session-screen";
 import { NotificationCenterScreen } from "../../features/notifications/presentation/notification-center-screen";
+import { PurchaseScreen } from "../../features/purchase/presentation/purchase-screen";
 import { TopUpScreen } from "../../features/payments/presentation/top-up-screen";
 import { WalletScreen } from "../../features/wallet/presentation/wallet-screen";
 import { ReferralScreen } from "../../features/referral/presentation/referral-screen";
@@ -72,6 +74,10 @@ export function RouteScreen({
       return <ProfileScreen />;
     case "settings":
       return <SettingsScreen />;
+    case "access":
+      return <AccessOverviewScreen />;
+    case "purchase":
+      return <PurchaseScreen />;
     default:
       return <PlaceholderPage match={match} pushed={pushed} />;
   }

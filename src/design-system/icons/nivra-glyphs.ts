@@ -152,6 +152,15 @@ export const NIVRA_GLYPHS = {
   ],
   document: ["M6 3h8l4 4v14H6z", "M14 3v4h4", "M9 11.5h6M9 15h6M9 18.5h3.5"],
   server: ["M4 4.5h16v6H4z", "M4 13.5h16v6H4z", "M7.5 7.5v.1M7.5 16.5v.1"],
+  wallet: ["M4 7.5h15.5v12H4z", "M4 7.5l11-3.5v3.5", "M15.5 13.5h.1"],
+  devices: ["M6.5 3.5h11v17h-11z", "M10.5 17.5h3"],
+  layers: ["M12 3.5l8.5 4.5l-8.5 4.5L3.5 8z", "M3.5 12l8.5 4.5l8.5-4.5", "M3.5 16l8.5 4.5l8.5-4.5"],
+  chip: [
+    "M7 7h10v10H7z",
+    "M10 10h4v4h-4z",
+    "M9.5 3.5V7M14.5 3.5V7M9.5 17v3.5M14.5 17v3.5M3.5 9.5H7M3.5 14.5H7M17 9.5h3.5M17 14.5h3.5",
+  ],
+  data: ["M7 4v13", "M3.5 13.5L7 17l3.5-3.5", "M17 20V7", "M13.5 10.5L17 7l3.5 3.5"],
 } as const satisfies Readonly<Record<string, readonly string[]>>;
 
 export type NivraGlyph = keyof typeof NIVRA_GLYPHS;
