@@ -210,10 +210,10 @@ function referralScreen(name: string, shownTestId: string, served?: object): Scr
 export const SHELL_PAGES: readonly string[] = [
   "/wallet",
   "/purchase",
+  "/settings",
   "/connect-tutorial",
   "/about",
   "/diagnostics",
-  "/access",
   "/account",
   "/credits/history",
   "/announcement/welcome",
@@ -238,6 +238,31 @@ function paymentScreen(
       const id = await createPayment(page, methodId === "card" ? "150000" : "60000", methodId);
       await arrange(page, world, id);
       await showPayment(page, id);
+    },
+  };
+}
+
+type LookStep = (page: Page, world: LookWorld) => Promise<void>;
+
+/**
+ * The connection details with their plans on screen, after `before` brought the
+ * app to a state and, once they are up, `after` acted on them.
+ */
+function accessScreen(
+  name: string,
+  { before, after }: { readonly before?: LookStep; readonly after?: LookStep } = {},
+): Screen {
+  return {
+    name,
+    fullPage: true,
+    parts: ["conn-plans"],
+    open: async (page, world) => {
+      await openOnboarded(page, world.stack);
+      await guestReady(page);
+      await before?.(page, world);
+      await openLink(page, "/access");
+      await page.getByTestId("conn-plans").waitFor();
+      await after?.(page, world);
     },
   };
 }
@@ -477,6 +502,38 @@ export const SCREENS: readonly Screen[] = [
   announcementScreen("announcement-missing", "withdrawn", CENTRE_NOTICES),
   referralScreen("referral", "referral-reward-row"),
   referralScreen("referral-no-code", "referral-no-code", { inviteCode: "", invitedCount: 3 }),
+  accessScreen("access"),
+  accessScreen("access-connected", {
+    before: (page) => connectSession(page),
+    after: (page) => page.getByTestId("conn-connected-for").waitFor(),
+  }),
+  accessScreen("access-purchase-failure", {
+    after: async (page, { request, stack }) => {
+      await adminCall(request, stack, "POST", "/knobs", {
+        endpoint: "POST /api/v1/plans/berry-pass-30/purchase",
+        status: 422,
+        error: { code: "PLAN_UNAVAILABLE", message: "This plan cannot be bought right now." },
+        times: 1,
+      });
+      await page.getByTestId("plan-berry-pass-30-buy").click();
+      await page.getByTestId("conn-purchase-failure").waitFor();
+    },
+  }),
+  {
+    name: "purchase",
+    fullPage: true,
+    parts: ["purchase-transactions", "purchase-support"],
+    prepare: async ({ request, stack }) => {
+      await adminCall(request, stack, "POST", "/bootstrap", {
+        featureFlags: { news: true, wallet: true, payments: true },
+      });
+    },
+    open: async (page, { stack }) => {
+      await openOnboarded(page, stack);
+      await openLink(page, "/purchase");
+      await page.getByTestId("purchase-transactions").waitFor();
+    },
+  },
   centreScreen("notifications", CENTRE_NOTICES),
   centreScreen("notifications-empty", []),
   centreScreen("notifications-offline", CENTRE_NOTICES, true),

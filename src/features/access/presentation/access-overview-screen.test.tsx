@@ -298,7 +298,7 @@ describe("AccessOverviewScreen figures and plans", () => {
 
   it("is written in Persian with the plan's price left to right", async () => {
     const world = open({ language: AppLanguage.persian });
-    world.repository.catalogue = ok([plan({ id: "p", price: 0n })]);
+    world.repository.catalogue = ok([plan({ id: "p", price: 0n }), plan({ id: "b" })]);
     const tile = await shown("plan-p");
     expect(screen.getByTestId("page-access")).toHaveTextContent(
       "وضعیت، مصرف و بری\u200cهای اتصال شما.",
@@ -306,5 +306,7 @@ describe("AccessOverviewScreen figures and plans", () => {
     expect(screen.getByTestId("conn-status")).toHaveTextContent("قطع");
     expect(within(tile).getByRole("button")).toHaveTextContent("فعال\u200cسازی");
     expect(tile).toHaveTextContent("30 روز");
+    // Isolated, the price keeps its order inside the right-to-left label.
+    expect(screen.getByTestId("plan-b-buy")).toHaveTextContent("خرید با \u2066300 NVR\u2069");
   });
 });

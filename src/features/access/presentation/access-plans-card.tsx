@@ -21,6 +21,11 @@ export function planPriceText(l10n: AppLocalizations, plan: CustomerPlan): strin
   return ValueFormatters.amount(plan.price, plan.currency, l10n.localeName);
 }
 
+/** "Buy for " and the price, which keeps its left-to-right order inside a Persian label. */
+function buyLabel(l10n: AppLocalizations, price: string): string {
+  return l10n.isPersian ? `خرید با \u2066${price}\u2069` : `Buy for ${price}`;
+}
+
 export interface PlanActions {
   /** The plan being bought, if any: every buy button waits for it. */
   readonly purchasingPlanId: string | undefined;
@@ -82,8 +87,9 @@ function PlanTile({
   return (
     <article className={styles.tile} data-testid={`plan-${plan.id}`} aria-label={plan.name}>
       <div className={styles.tileHead}>
-        <h3 className={`nivra-text-title-small ${styles.tileName}`} dir="auto">
-          {plan.name}
+        {/* Server texts keep their own direction but sit on the page's side. */}
+        <h3 className={`nivra-text-title-small ${styles.tileName}`}>
+          <bdi>{plan.name}</bdi>
         </h3>
         {price === undefined ? null : (
           <bdi
@@ -100,8 +106,8 @@ function PlanTile({
         {t(l10n, " days", " روز")}
       </p>
       {plan.description === undefined || plan.description === "" ? null : (
-        <p className={`nivra-text-body-medium ${styles.plain}`} dir="auto">
-          {plan.description}
+        <p className={`nivra-text-body-medium ${styles.plain}`}>
+          <bdi>{plan.description}</bdi>
         </p>
       )}
       {limits === undefined ? null : (
@@ -117,7 +123,7 @@ function PlanTile({
           {plan.features.map((feature) => (
             <li key={feature} className={`nivra-text-body-small ${styles.feature}`}>
               <NivraIcon glyph="check" size={16} color="var(--nivra-cyber-accent)" />
-              <span dir="auto">{feature}</span>
+              <bdi>{feature}</bdi>
             </li>
           ))}
         </ul>
@@ -143,11 +149,7 @@ function PlanAction({
     const busy = actions.purchasingPlanId !== undefined;
     return (
       <NivraButton
-        label={
-          plan.isFree
-            ? t(l10n, "Activate", "فعال\u200cسازی")
-            : `${t(l10n, "Buy for ", "خرید با ")}${price}`
-        }
+        label={plan.isFree ? t(l10n, "Activate", "فعال\u200cسازی") : buyLabel(l10n, price)}
         expand
         loading={actions.purchasingPlanId === plan.id}
         testId={`plan-${plan.id}-buy`}

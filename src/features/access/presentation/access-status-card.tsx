@@ -80,9 +80,13 @@ export function AccessStatusCard({
           <span
             className={`nivra-text-body-medium ${styles.locationName}`}
             data-testid="conn-location"
-            dir="auto"
           >
-            {place?.name ?? t(l10n, "Choose a location", "یک موقعیت انتخاب کنید")}
+            {/* The server's name keeps its own direction; the line keeps the page's side. */}
+            {place === undefined ? (
+              t(l10n, "Choose a location", "یک موقعیت انتخاب کنید")
+            ) : (
+              <bdi>{place.name}</bdi>
+            )}
           </span>
         </div>
         {connected ? (

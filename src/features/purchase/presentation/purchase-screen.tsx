@@ -95,8 +95,8 @@ function PurchasePage({ support }: { readonly support: SupportContacts }) {
                 <li key={transaction.id}>
                   <CyberPanel padding={14} radius={16}>
                     <div className={styles.transaction}>
-                      <span className={`nivra-text-body-medium ${styles.grow}`} dir="auto">
-                        {walletTransactionLabel(l10n, transaction)}
+                      <span className={`nivra-text-body-medium ${styles.grow}`}>
+                        <bdi>{walletTransactionLabel(l10n, transaction)}</bdi>
                       </span>
                       <bdi dir="ltr" className={`nivra-text-body-medium ${styles.amount}`}>
                         {CreditIdentity.amount(
