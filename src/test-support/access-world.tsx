@@ -67,9 +67,13 @@ export class ScriptedPlans implements PlansRepository {
     return Promise.resolve(this.catalogue);
   }
 
-  accessOverview(): Promise<Result<AccessOverview>> {
+  /** When set, the overview is answered only once it resolves. */
+  overviewGate: Promise<void> | undefined;
+
+  async accessOverview(): Promise<Result<AccessOverview>> {
     this.calls.push("overview");
-    return Promise.resolve(this.overview);
+    await this.overviewGate;
+    return this.overview;
   }
 
   purchase(planId: string): Promise<Result<Entitlement>> {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLanguage } from "../../../core/domain/app-language";
 import { ApiFailure } from "../../../core/domain/failures";
 import { err, ok } from "../../../core/domain/result";
+import { Deferred } from "../../../core/state/deferred";
 import type { ProviderContainer } from "../../../core/state";
 import {
   ENTITLEMENT,
@@ -196,6 +197,33 @@ describe("AccessOverviewScreen figures and plans", () => {
     act(() => world.router.back());
     fireEvent.click(screen.getByRole("button", { name: "Open Verir Ivizez" }));
     expect(shownPath(world)).toBe("/wallet");
+  });
+
+  it("loads nothing when left before its first microtask", async () => {
+    const world = open();
+    world.view.unmount();
+    await act(() => Promise.resolve());
+    expect(world.repository.calls).toEqual([]);
+  });
+
+  it("loads once when opened, and again when pulled down, with the spinner until the load ends", async () => {
+    const world = open();
+    await loaded(world);
+    await eventually(() => world.repository.calls.includes("plans"), "the first load");
+    const gate = new Deferred<void>();
+    world.repository.overviewGate = gate.promise;
+    const area = screen.getByTestId("conn-pull-to-refresh");
+    fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 240 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(await screen.findByRole("progressbar", { name: "Refresh" })).toBeInTheDocument();
+    expect(world.repository.calls).toEqual(["overview", "plans", "overview"]);
+    gate.resolve();
+    await eventually(
+      () => screen.queryByRole("progressbar", { name: "Refresh" }) === null,
+      "the spinner to go",
+    );
+    expect(world.repository.calls).toEqual(["overview", "plans", "overview", "plans"]);
   });
 
   it("shows the limits, the failure banner over earlier figures, and hides plans for a 404", async () => {

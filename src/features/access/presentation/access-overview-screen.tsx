@@ -8,6 +8,7 @@ import { useWatch } from "../../../core/state/provider-scope";
 import { t } from "../../../core/text/localization";
 import { NivraIconButton } from "../../../design-system/components/buttons/nivra-icon-button";
 import { NivraFeedbackBanner } from "../../../design-system/components/feedback/nivra-feedback-banner";
+import { NivraPullToRefresh } from "../../../design-system/components/refresh/nivra-pull-to-refresh";
 import { showNivraSnackBar } from "../../../design-system/components/feedback/show-nivra-snack-bar";
 import { CyberBackdrop } from "../../../design-system/components/surfaces/cyber-backdrop";
 import { CyberIconBadge } from "../../../design-system/components/surfaces/cyber-icon-badge";
@@ -123,30 +124,36 @@ export function AccessOverviewScreen() {
 
   return (
     <CyberBackdrop className={styles.backdrop}>
-      <main className={styles.page} data-testid="page-access">
-        <CyberPageHeader
-          eyebrow={t(l10n, "CONNECTION", "اتصال")}
-          title={t(l10n, "Connection details", "جزئیات اتصال")}
-          subtitle={t(
-            l10n,
-            "Status, usage and Berries for your connection.",
-            "وضعیت، مصرف و بری\u200cهای اتصال شما.",
-          )}
-          trailing={
-            <NivraIconButton
-              icon="back"
-              variant="secondary"
-              tooltip={t(l10n, "Back", "بازگشت")}
-              onPressed={() => router.back()}
-            />
-          }
-        />
-        {sections.map(([key, node], index) => (
-          <NivraReveal key={key} index={index}>
-            {node}
-          </NivraReveal>
-        ))}
-      </main>
+      <NivraPullToRefresh
+        onRefresh={() => notifier.load()}
+        refreshLabel={t(l10n, "Refresh", "به\u200cروزرسانی")}
+        testId="conn-pull-to-refresh"
+      >
+        <main className={styles.page} data-testid="page-access">
+          <CyberPageHeader
+            eyebrow={t(l10n, "CONNECTION", "اتصال")}
+            title={t(l10n, "Connection details", "جزئیات اتصال")}
+            subtitle={t(
+              l10n,
+              "Status, usage and Berries for your connection.",
+              "وضعیت، مصرف و بری\u200cهای اتصال شما.",
+            )}
+            trailing={
+              <NivraIconButton
+                icon="back"
+                variant="secondary"
+                tooltip={t(l10n, "Back", "بازگشت")}
+                onPressed={() => router.back()}
+              />
+            }
+          />
+          {sections.map(([key, node], index) => (
+            <NivraReveal key={key} index={index}>
+              {node}
+            </NivraReveal>
+          ))}
+        </main>
+      </NivraPullToRefresh>
     </CyberBackdrop>
   );
 }
