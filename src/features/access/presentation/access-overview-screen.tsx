@@ -1,10 +1,11 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { nivraOverlaysProvider } from "../../../app/routing/app-router-providers";
 import { useAppRouter } from "../../../app/routing/router-context";
 import { useAppLocalizations } from "../../../app/routing/use-app-localizations";
 import { readableFailure } from "../../../core/presentation/failure-copy";
 import { logRejection } from "../../../core/state/log-rejection";
 import { useWatch } from "../../../core/state/provider-scope";
+import { useIsMounted } from "../../../core/state/use-is-mounted";
 import { t } from "../../../core/text/localization";
 import { NivraIconButton } from "../../../design-system/components/buttons/nivra-icon-button";
 import { NivraFeedbackBanner } from "../../../design-system/components/feedback/nivra-feedback-banner";
@@ -43,22 +44,18 @@ export function AccessOverviewScreen() {
   const notifier = useWatch(accessProvider.notifier);
   const session = useWatch(sessionProvider);
   const status = ConnectionStatus.from(session);
-  const shown = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    shown.current = true;
     // In a microtask, so that a screen left at once loads nothing.
     queueMicrotask(() => {
-      if (shown.current) logRejection(notifier.load(), "loading the access overview failed");
+      if (isMounted()) logRejection(notifier.load(), "loading the access overview failed");
     });
-    return () => {
-      shown.current = false;
-    };
-  }, [notifier]);
+  }, [notifier, isMounted]);
 
   const buy = async (plan: CustomerPlan) => {
     const bought = await notifier.purchase(plan);
-    if (bought && shown.current) {
+    if (bought && isMounted()) {
       showNivraSnackBar(overlays, `${plan.name}${t(l10n, " is now active", " فعال شد")}`, {
         tone: "success",
       });
