@@ -110,7 +110,7 @@ export interface AccessWorldOptions {
 }
 
 /**
- * The app's router over "/home" with `path` pushed, the real access notifier
+ * The app's router opened at `path` (over its tab), the real access notifier
  * over scripted plans, and every other state the screen reads settable.
  */
 export function renderAccessWorld(options: AccessWorldOptions = {}) {
@@ -153,10 +153,11 @@ export function renderAccessWorld(options: AccessWorldOptions = {}) {
   const router = new AppRouter({
     redirect: (to) => redirect("ready", to, true),
     refresh: new StartupRouterRefresh(),
-    history: new MemoryHistory("/home"),
+    // Opened at the page, whose tab (the wallet's) lies under it: the home tab's clock and
+    // traffic figures would add timers and renders of their own.
+    history: new MemoryHistory(options.path ?? "/access"),
     logger: new RecordingLogger(),
   });
-  router.push(options.path ?? "/access");
   const view = render(
     <ProviderScope container={made.container}>
       <Profiler id="world" onRender={() => (commits.count += 1)}>

@@ -4,6 +4,7 @@ import { AppLanguage } from "../../../core/domain/app-language";
 import { ApiFailure } from "../../../core/domain/failures";
 import { err, ok } from "../../../core/domain/result";
 import { Deferred } from "../../../core/state/deferred";
+import { systemTimers } from "../../../core/time/timers";
 import type { ProviderContainer } from "../../../core/state";
 import {
   ENTITLEMENT,
@@ -33,6 +34,7 @@ afterEach(() => {
   container?.dispose();
   container = undefined;
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function open(options: Parameters<typeof renderAccessWorld>[0] = {}) {
@@ -159,11 +161,15 @@ describe("AccessOverviewScreen status and usage", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     const start = new Date("2026-03-01T12:00:00Z");
     vi.setSystemTime(new Date(start.getTime() + 65_000));
+    // The clock's own timers: a coin's animation frames run on timers of their own.
+    const started = vi.spyOn(systemTimers, "setInterval");
+    const cleared = vi.spyOn(systemTimers, "clearInterval");
+    const ticking = () => started.mock.calls.length - cleared.mock.calls.length;
     const world = open();
     world.session.replace(connectedAt(start));
     await act(() => Promise.resolve());
     expect(rowValue("conn-connected-for")).toBe("01:05");
-    expect(vi.getTimerCount()).toBe(1);
+    expect(ticking()).toBe(1);
     act(() => {
       vi.advanceTimersByTime(2000);
     });
@@ -171,12 +177,12 @@ describe("AccessOverviewScreen status and usage", () => {
 
     act(() => world.session.replace(sessionStateOf("idle", "disconnected")));
     expect(screen.queryByTestId("conn-connected-for")).toBeNull();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(ticking()).toBe(0);
 
     act(() => world.session.replace(connectedAt(start)));
-    expect(vi.getTimerCount()).toBe(1);
+    expect(ticking()).toBe(1);
     world.view.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(ticking()).toBe(0);
   });
 });
 
@@ -189,13 +195,14 @@ describe("AccessOverviewScreen figures and plans", () => {
     expect(rowValue("conn-data-used")).toBe("Not reported");
     expect(rowValue("conn-data-left")).toBe("Not reported");
 
-    fireEvent.click(screen.getByRole("button", { name: "Get more Berries" }));
+    const page = screen.getByTestId("page-access");
+    fireEvent.click(within(page).getByRole("button", { name: "Get more Berries" }));
     expect(shownPath(world)).toBe("/credits");
     act(() => world.router.back());
     fireEvent.click(screen.getByTestId("conn-technical"));
     expect(shownPath(world)).toBe("/session/live");
     act(() => world.router.back());
-    fireEvent.click(screen.getByRole("button", { name: "Open Verir Ivizez" }));
+    fireEvent.click(within(page).getByRole("button", { name: "Open Verir Ivizez" }));
     expect(shownPath(world)).toBe("/wallet");
   });
 

@@ -1,6 +1,6 @@
-import { useEffect, useState } from "react";
 import { selectedLocationProvider } from "../../../app/di/locations-providers";
 import { ValueFormatters } from "../../../core/presentation/value-formatters";
+import { useClock } from "../../../core/time/use-clock";
 import { useWatch } from "../../../core/state/provider-scope";
 import { t, type AppLocalizations } from "../../../core/text/localization";
 import { NivraFlag } from "../../../design-system/components/brand/nivra-flag";
@@ -13,18 +13,6 @@ import type { SessionState } from "../../session/domain/session-state";
 import { AccessRow } from "./access-row";
 import styles from "./access-overview-screen.module.css";
 import { accessStatusLabel } from "./access-texts";
-
-const TICK_MS = 1000;
-
-/** Renders the caller again every second while `running`; the timer stops when it ends. */
-function useSecondTicker(running: boolean): void {
-  const [, setTicks] = useState(0);
-  useEffect(() => {
-    if (!running) return undefined;
-    const timer = setInterval(() => setTicks((ticks) => ticks + 1), TICK_MS);
-    return () => clearInterval(timer);
-  }, [running]);
-}
 
 /** The connection's status word, where it goes and, while connected, for how long. */
 export function AccessStatusCard({
@@ -39,7 +27,7 @@ export function AccessStatusCard({
   const { cyber } = useNivraThemeContext();
   const selected = useWatch(selectedLocationProvider);
   const connected = status === "connected";
-  useSecondTicker(connected);
+  const now = useClock(connected);
   // The session's own location first: it is where the tunnel goes, whatever is picked now.
   const summary = session.session?.location;
   const place =
@@ -48,7 +36,7 @@ export function AccessStatusCard({
       : selected !== undefined && selected.displayName !== ""
         ? { name: selected.displayName, countryCode: selected.countryCode }
         : undefined;
-  const connectedFor = connected ? session.connectedFor(new Date()) : undefined;
+  const connectedFor = connected ? session.connectedFor(now) : undefined;
 
   return (
     <CyberPanel accent={connected ? cyber.accent : undefined}>
