@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLanguage } from "../../../core/domain/app-language";
 import { PlatformFailure } from "../../../core/domain/failures";
@@ -34,6 +34,8 @@ async function renderDetail(
 }
 
 const snackBar = () => screen.queryByTestId("nivra-snack-bar");
+/** The page itself: home, under it, shows a notice of its own. */
+const inPage = () => within(screen.getByTestId("page-announcement"));
 
 describe("AnnouncementDetailScreen", () => {
   it("shows the notice in full, marks it read once, and Got it dismisses it and leaves", async () => {
@@ -46,17 +48,17 @@ describe("AnnouncementDetailScreen", () => {
     const { repository, router } = await renderDetail([shown], "/announcement/a%2Fb");
     const page = screen.getByTestId("page-announcement");
     expect(page).toHaveAttribute("data-id", "a/b");
-    expect(screen.getByRole("heading", { name: "Title a/b" })).toBeInTheDocument();
-    expect(screen.getByText("MAINTENANCE")).toBeInTheDocument();
-    expect(screen.getByTestId("announcement-tier")).toHaveTextContent("Important");
-    expect(screen.getByText("Sunday 02:00 to 04:00")).toBeInTheDocument();
-    expect(screen.getByText(/^Visible until/)).toBeInTheDocument();
-    expect(screen.queryByTestId("announcement-sticky")).toBeNull();
-    expect(screen.queryByRole("button", { name: "Open link" })).toBeNull();
+    expect(inPage().getByRole("heading", { name: "Title a/b" })).toBeInTheDocument();
+    expect(inPage().getByText("MAINTENANCE")).toBeInTheDocument();
+    expect(inPage().getByTestId("announcement-tier")).toHaveTextContent("Important");
+    expect(inPage().getByText("Sunday 02:00 to 04:00")).toBeInTheDocument();
+    expect(inPage().getByText(/^Visible until/)).toBeInTheDocument();
+    expect(inPage().queryByTestId("announcement-sticky")).toBeNull();
+    expect(inPage().queryByRole("button", { name: "Open link" })).toBeNull();
     await eventually(() => container!.read(announcementsProvider).isRead(shown), "read");
     expect(repository.writes).toHaveLength(1);
 
-    fireEvent.click(screen.getByRole("button", { name: "Got it" }));
+    fireEvent.click(inPage().getByRole("button", { name: "Got it" }));
     await eventually(() => router.current.location.path === "/home", "left for home");
     expect(container!.read(announcementsProvider).local.dismissed.has(shown.readKey)).toBe(true);
   });
@@ -66,12 +68,12 @@ describe("AnnouncementDetailScreen", () => {
     ["an id that cannot be read", "/announcement/%E0%A4%A"],
   ])("shows %s as not available, with a way back, and marks nothing", async (_, path) => {
     const { repository, router } = await renderDetail([notice("n")], path);
-    expect(screen.getByText("Announcement not available")).toBeInTheDocument();
+    expect(inPage().getByText("Announcement not available")).toBeInTheDocument();
     expect(
-      screen.getByText("It may have expired or been withdrawn by the service."),
+      inPage().getByText("It may have expired or been withdrawn by the service."),
     ).toBeInTheDocument();
     expect(repository.writes).toEqual([]);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(inPage().getByRole("button", { name: "Back" }));
     expect(router.current.location.path).toBe("/home");
   });
 
@@ -81,12 +83,12 @@ describe("AnnouncementDetailScreen", () => {
       "/announcement/c",
       { language: AppLanguage.persian },
     );
-    expect(screen.getByTestId("announcement-detail-message")).toHaveTextContent(/^—$/);
-    expect(screen.getByTestId("announcement-sticky")).toHaveTextContent(
+    expect(inPage().getByTestId("announcement-detail-message")).toHaveTextContent(/^—$/);
+    expect(inPage().getByTestId("announcement-sticky")).toHaveTextContent(
       "این اطلاعیه تا زمانی که سرویس آن را بردارد نمایش داده می\u200cشود.",
     );
-    expect(screen.getByTestId("announcement-tier")).toHaveTextContent("اطلاعیه مهم و فوری");
-    expect(screen.queryByRole("button", { name: "متوجه شدم" })).toBeNull();
+    expect(inPage().getByTestId("announcement-tier")).toHaveTextContent("اطلاعیه مهم و فوری");
+    expect(inPage().queryByRole("button", { name: "متوجه شدم" })).toBeNull();
   });
 
   it.each<[string, Result<boolean>]>([
@@ -98,7 +100,7 @@ describe("AnnouncementDetailScreen", () => {
       opens: [answer],
     });
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Open link" }));
+      fireEvent.click(inPage().getByRole("button", { name: "Open link" }));
       await Promise.resolve();
     });
     expect(links.open).toHaveBeenCalledWith(link);
@@ -113,7 +115,7 @@ describe("AnnouncementDetailScreen", () => {
       "/announcement/n",
       { copies: [err(failure()), ok(undefined)] },
     );
-    const copy = screen.getByRole("button", { name: "Copy link" });
+    const copy = inPage().getByRole("button", { name: "Copy link" });
     await act(async () => {
       fireEvent.click(copy);
       await Promise.resolve();

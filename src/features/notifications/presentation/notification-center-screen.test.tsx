@@ -70,7 +70,8 @@ describe("NotificationCenterScreen", () => {
     const { router } = renderCentre([notice("a/b")]);
     await eventually(() => items().length === 1, "the notice");
     expect(items()[0]).toHaveAttribute("data-read", "false");
-    fireEvent.click(screen.getByRole("button", { name: /Title a\/b/ }));
+    // The centre's own item: home, under the centre, shows the notice too.
+    fireEvent.click(within(items()[0]!).getByRole("button", { name: /Title a\/b/ }));
     await eventually(() => router.current.location.path === "/announcement/a%2Fb", "the detail");
     expect(router.current.match?.id).toBe("a/b");
     expect(container!.read(announcementsProvider).unreadCount).toBe(0);
