@@ -13,6 +13,7 @@ import { startStack, type Stack } from "../e2e/support/stack";
 import { findChromium } from "../scripts/find-chromium.ts";
 import type { BenchContext } from "./bench-context";
 import { BARE_BUILD_DIR, BENCH_DIR, buildAll, LIVE_BUILD_DIR } from "./builds";
+import { arenaFigures } from "./figures/arena";
 import { bundleFigures } from "./figures/bundle";
 import { connectFigures } from "./figures/connect";
 import { scaleFigures } from "./figures/scale";
@@ -39,6 +40,9 @@ const FIGURES = {
   }),
   steady: async (bench: BenchContext): Promise<FigureResult> => ({
     rows: await steadyStateFigures(bench),
+  }),
+  arena: async (bench: BenchContext): Promise<FigureResult> => ({
+    rows: await arenaFigures(bench),
   }),
 } satisfies Record<string, (bench: BenchContext) => Promise<FigureResult>>;
 type FigureName = keyof typeof FIGURES;
