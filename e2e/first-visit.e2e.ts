@@ -83,7 +83,19 @@ async function controlBoxes(page: Page): Promise<string> {
  * gap between ring and control) at least 3:1 against the control itself.
  */
 async function tabThrough(page: Page): Promise<string[]> {
-  const before = await controlBoxes(page);
+  // Once nothing animates any more: a notice that has just arrived still grows into its slot.
+  let before = await controlBoxes(page);
+  await expect
+    .poll(async () => {
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const now = await controlBoxes(page);
+      const still = now === before;
+      before = now;
+      return still;
+    })
+    .toBe(true);
   const seen: string[] = [];
   for (let step = 0; step < 16; step++) {
     await page.keyboard.press("Tab");
