@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLanguage } from "../../../core/domain/app-language";
 import { ApiFailure } from "../../../core/domain/failures";
@@ -31,6 +31,8 @@ const GIB = 1024n ** 3n;
 
 let container: ProviderContainer | undefined;
 afterEach(() => {
+  // The page first: the wallet tab under it must not render from a disposed container.
+  cleanup();
   container?.dispose();
   container = undefined;
   vi.useRealTimers();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLanguage } from "../../../core/domain/app-language";
 import { NetworkFailure } from "../../../core/domain/failures";
@@ -13,6 +13,8 @@ import { WalletTransaction } from "../../wallet/domain/wallet-transaction";
 
 let container: ProviderContainer | undefined;
 afterEach(() => {
+  // The page first: the wallet tab under it must not render from a disposed container.
+  cleanup();
   container?.dispose();
   container = undefined;
 });
