@@ -10,7 +10,8 @@ import {
 import { readableFailure } from "../../../core/presentation/failure-copy";
 import { ValueFormatters } from "../../../core/presentation/value-formatters";
 import { AppLocalizations } from "../../../core/text/localization";
-import type { ProviderContainer } from "../../../core/state";
+import { overrideWithValue, type ProviderContainer } from "../../../core/state";
+import { trialLoaderProvider } from "../../gecko/application/trial-loader-provider";
 import { Location } from "../../locations/domain/location";
 import { SessionState } from "../../session/domain/session-state";
 import { TunnelState } from "../../tunnel/domain/entities/tunnel-state";
@@ -56,6 +57,8 @@ async function open(failure: Failure, options: Partial<StandInAppOptions> = {}) 
     locations: [FRANKFURT],
     session: failedWith(failure),
     ...options,
+    // The gecko's own trial load is left out, so that the refreshes counted are the panel's.
+    overrides: [overrideWithValue(trialLoaderProvider, Promise.resolve())],
   });
   container = app.container;
   await screen.findByTestId("gecko-home-section");

@@ -19,6 +19,7 @@ import { TunnelState } from "../../tunnel/domain/entities/tunnel-state";
 import { TunnelStatistics } from "../../tunnel/domain/entities/tunnel-statistics";
 import { creditOverview } from "../../../test-support/credit-overviews";
 import { eventually } from "../../../test-support/eventually";
+import { prefersReducedMotion } from "../../../test-support/reduced-motion";
 import { renderStandInApp, type StandInAppOptions } from "../../../test-support/stand-in-app";
 
 const START = new Date("2026-05-01T10:00:00Z");
@@ -38,6 +39,7 @@ afterEach(() => {
   container = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function session(metadata: Record<string, unknown> = {}, expiresAt?: Date): SessionResult {
@@ -78,6 +80,8 @@ const usage = (down: bigint, up: bigint, total = down + up) =>
 
 describe("HomeDashboardScreen", () => {
   it("shows the engine's figures before the server's, and ticks Connected for only while connected", async () => {
+    // The gecko's clock stands still, so the one interval is the dashboard's own.
+    prefersReducedMotion(true);
     vi.useFakeTimers({
       toFake: ["setInterval", "clearInterval", "Date"],
       now: START.getTime() + 5_000,
@@ -178,7 +182,7 @@ describe("HomeDashboardScreen", () => {
     const grouped = ValueFormatters.groupedInteger(1_200n, "fa");
     expect(grouped).toMatch(/^1.200$/);
     expect(screen.getByRole("button", { name: `سبد بری: ${grouped} بری` })).toBeInTheDocument();
-    expect(screen.getByRole("status")).toHaveTextContent("قطع");
+    expect(screen.getByTestId("home-status-pill")).toHaveTextContent("محافظت\u200cنشده");
   });
 
   it("invites a choice without a catalogue or session, and the toggle opens the list", async () => {
