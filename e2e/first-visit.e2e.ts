@@ -65,16 +65,26 @@ async function focused(page: Page): Promise<FocusState | undefined> {
   });
 }
 
-/** Where every control is drawn, to tell that focusing one moves none. */
+/**
+ * Where every control is drawn on the page, to tell that focusing one moves none; the page
+ * scrolling a focused control into view moves nothing on it.
+ */
 async function controlBoxes(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    JSON.stringify(
+  return page.evaluate(() => {
+    const pinned = (node: Element) => {
+      for (let n: Element | null = node; n !== null; n = n.parentElement) {
+        if (getComputedStyle(n).position === "fixed") return true;
+      }
+      return false;
+    };
+    return JSON.stringify(
       [...document.querySelectorAll("button, a[href], input, [tabindex]")].map((node) => {
         const box = node.getBoundingClientRect();
-        return [box.x, box.y, box.width, box.height];
+        const [dx, dy] = pinned(node) ? [0, 0] : [window.scrollX, window.scrollY];
+        return [box.x + dx, box.y + dy, box.width, box.height];
       }),
-    ),
-  );
+    );
+  });
 }
 
 /**
@@ -132,11 +142,13 @@ test("Tab through the shell and a gate screen: every focus ring contrasts, nothi
   // The welcome notice and the guest's invite code arrive after the first frame.
   await page.getByTestId("announcement-strip").waitFor();
   await expect(page.getByTestId("home-invite-shortcut")).not.toContainText("Share your code");
+  await page.getByTestId("home-feed-chip").waitFor();
   expect(await tabThrough(page)).toEqual([
     "Settings",
     "Notifications",
     "Welcome to Nivra",
     "Selected location: Frankfurt",
+    "Berry balance: 1,200",
     "Connect",
     "Verir Ivizez: 1,200 Berries",
     "Get more Berries",

@@ -22,9 +22,11 @@ async function received(request: APIRequestContext, stack: Stack): Promise<Recei
 const statusTitle = (page: Page) => page.getByTestId("home-status-title");
 const connectButton = (page: Page) => page.getByTestId("home-primary-connect");
 
+const statusPill = (page: Page) => page.getByTestId("home-status-pill");
+
 /** Home once the session notifier's first reconciliation has left the button free. */
 async function homeReady(page: Page): Promise<void> {
-  await expect(statusTitle(page)).toHaveText("Disconnected", { timeout: 20_000 });
+  await expect(statusPill(page)).toHaveText("Not protected", { timeout: 20_000 });
   await expect(connectButton(page)).toBeEnabled();
 }
 
@@ -80,7 +82,7 @@ test("the main road: Connect creates one session, proves the tunnel, reports it,
     .toEqual({ heartbeat: true, usage: true });
 
   await page.getByRole("button", { name: "Disconnect" }).click();
-  await expect(statusTitle(page)).toHaveText("Disconnected", { timeout: 20_000 });
+  await expect(statusPill(page)).toHaveText("Not protected", { timeout: 20_000 });
   expect(
     (await received(request, stack)).some(
       (r) => r.method === "POST" && /^\/api\/v1\/sessions\/[^/]+\/terminate$/.test(r.path),

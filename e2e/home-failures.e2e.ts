@@ -37,7 +37,7 @@ test("a refusal for Berries shows the guest's ways to Berries, then reads the tr
   });
   await expect(panel.getByRole("button", { name: "Create an account or sign in" })).toBeVisible();
   await expect(panel.getByRole("button", { name: "Open Verir Ivizez" })).toBeVisible();
-  await expect(page.getByTestId("home-status-title")).toHaveText("Connection failed");
+  await expect(page.getByTestId("home-status-title")).toHaveText("Not enough Berries");
   await expect.poll(trialReads).toBeGreaterThan(before);
 });
 

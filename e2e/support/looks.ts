@@ -8,6 +8,7 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwrig
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { ACCOUNT_SCREENS } from "./account-looks";
+import { along, arenaSquare, mouseTrace } from "./arena-trace";
 import { CREDITS_SCREENS, GIFT_SCREENS } from "./credits-looks";
 import { PROFILE_SCREENS } from "./profile-looks";
 import { expectAccessible } from "./accessibility";
@@ -18,6 +19,7 @@ import { openSettings } from "./settings";
 import { openGallery } from "./gallery";
 import { approveTransfer, createPayment, sendReference, showPayment } from "./payments";
 import { along, mouseDrag, puzzleSquare } from "./puzzle-trace";
+import { starveGecko } from "./hungry-gecko";
 import { connectSession, guestReady, startSignOut } from "./sign-out";
 import type { Stack } from "./stack";
 
@@ -399,6 +401,15 @@ export const SCREENS: readonly Screen[] = [
     await approveTransfer(request, stack, id);
   }),
   homeScreen("home"),
+  homeScreen("home-hungry", (page, { request, stack }) => starveGecko(page, request, stack)),
+  homeScreen("home-tracing", async (page) => {
+    // The finger stays down between the second and the third node.
+    const { nodes } = await arenaSquare(page);
+    await mouseTrace(page, along(nodes.slice(0, 3)).slice(0, -2));
+    await page
+      .locator('[data-testid="gecko-arena-surface"][data-gecko-state="drawingPath"]')
+      .waitFor();
+  }),
   homeScreen("home-connecting", async (page, { request, stack }) => {
     await adminCall(request, stack, "POST", "/knobs", {
       endpoint: "POST /api/v1/sessions",
