@@ -35,16 +35,18 @@ test("a renewed trial is announced once, at the next return to the foreground", 
   expect(first).toMatchObject({ granted: "500", consumed: "120", remaining: "380" });
   expect(await coinCalls(request, stack)).toEqual([]);
 
+  // A read already under way at a return (home's own trial load, say) is not repeated for it:
+  // each look returns again, and however many returns read the renewal, it chirps once.
+  const afterReturn = async () => {
+    await returnToForeground(page);
+    return (await trial(page)).trial;
+  };
   await adminCall(request, stack, "POST", "/trial", { guestId, renew: true });
-  await returnToForeground(page);
-  await expect
-    .poll(async () => (await trial(page)).trial?.periodStart)
-    .not.toBe(first?.periodStart);
+  await expect.poll(async () => (await afterReturn())?.periodStart).not.toBe(first?.periodStart);
   await expect.poll(() => coinCalls(request, stack)).toHaveLength(1);
 
-  // The next return reads the same period start (the changed figure shows the read came): no chirp.
+  // Later returns read the same period start (the changed figure shows a read came): no chirp.
   await adminCall(request, stack, "POST", "/trial", { guestId, consumed: "5" });
-  await returnToForeground(page);
-  await expect.poll(async () => (await trial(page)).trial?.consumed).toBe("5");
+  await expect.poll(async () => (await afterReturn())?.consumed).toBe("5");
   expect(await coinCalls(request, stack)).toHaveLength(1);
 });
