@@ -7,13 +7,6 @@ import { starveGecko } from "./support/hungry-gecko";
 import { returnToForeground } from "./support/page-visibility";
 import type { Stack } from "./support/stack";
 
-// The page goes first: a refresh it still has in flight would otherwise meet the reset
-// control plane, register a new guest there and leave it to the next test.
-test.afterEach(async ({ page, request, stack }) => {
-  await page.close();
-  await adminCall(request, stack, "POST", "/reset");
-});
-
 const section = (page: Page) => page.getByTestId("gecko-home-section");
 const captionTitle = (page: Page) => page.getByTestId("home-status-title");
 const pill = (page: Page) => page.getByTestId("home-status-pill");
