@@ -107,7 +107,7 @@ test("an account made from the hero signs out only once disconnected, and comes 
 
   // Connected from home through the stand-in engine, the sign-out is refused.
   await tab(page, "Home").click();
-  await expect(page.getByTestId("home-status-title")).toHaveText("Disconnected", {
+  await expect(page.getByTestId("home-status-pill")).toHaveText("Not protected", {
     timeout: 20_000,
   });
   await page.getByTestId("home-primary-connect").click();
@@ -121,7 +121,7 @@ test("an account made from the hero signs out only once disconnected, and comes 
 
   await tab(page, "Home").click();
   await page.getByRole("button", { name: "Disconnect" }).click();
-  await expect(page.getByTestId("home-status-title")).toHaveText("Disconnected", {
+  await expect(page.getByTestId("home-status-pill")).toHaveText("Not protected", {
     timeout: 20_000,
   });
   await tab(page, "Profile").click();
