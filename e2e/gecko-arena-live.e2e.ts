@@ -1,5 +1,4 @@
 import type { Browser, Page } from "@playwright/test";
-import { along, arenaSquare as square, mouseTrace } from "./support/arena-trace";
 import { expect, test } from "./support/fixtures";
 import { openGallery, requireGalleryBuild } from "./support/gallery";
 import { along, mouseDrag, puzzleSquare } from "./support/puzzle-trace";
@@ -47,7 +46,6 @@ test("a mouse drag through the four nodes connects once", async ({ page, stack }
   await openGallery(page, stack, "en");
   const { nodes } = await square(page);
   await mouseDrag(page, along(nodes));
-  await mouseTrace(page, along(nodes));
   await page.mouse.move(nodes[3]!.x + 5, nodes[3]!.y);
   await expect(published(page)).toHaveAttribute("data-connects", "1");
   await page.mouse.up();

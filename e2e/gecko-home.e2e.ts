@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { along, arenaSquare, mouseTrace } from "./support/arena-trace";
+import { along, mouseDrag, puzzleSquare } from "./support/puzzle-trace";
 import { adminCall } from "./support/control-plane";
 import { expect, test } from "./support/fixtures";
 import { signedInGuest } from "./support/onboarding";
@@ -26,8 +26,8 @@ test("a mouse trace through the four nodes connects through the real tunnel, and
 }) => {
   test.setTimeout(90_000);
   await homeOf(page, stack);
-  const { nodes } = await arenaSquare(page);
-  await mouseTrace(page, along(nodes));
+  const { nodes } = await puzzleSquare(page.getByTestId("gecko-arena-surface"));
+  await mouseDrag(page, along(nodes));
   await page.mouse.up();
   await expect(pill(page)).toHaveText("Connection secured", { timeout: 30_000 });
   await expect(section(page)).toHaveAttribute("data-status", "connected");

@@ -8,7 +8,6 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwrig
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { ACCOUNT_SCREENS } from "./account-looks";
-import { along, arenaSquare, mouseTrace } from "./arena-trace";
 import { CREDITS_SCREENS, GIFT_SCREENS } from "./credits-looks";
 import { PROFILE_SCREENS } from "./profile-looks";
 import { expectAccessible } from "./accessibility";
@@ -404,8 +403,8 @@ export const SCREENS: readonly Screen[] = [
   homeScreen("home-hungry", (page, { request, stack }) => starveGecko(page, request, stack)),
   homeScreen("home-tracing", async (page) => {
     // The finger stays down between the second and the third node.
-    const { nodes } = await arenaSquare(page);
-    await mouseTrace(page, along(nodes.slice(0, 3)).slice(0, -2));
+    const { nodes } = await puzzleSquare(page.getByTestId("gecko-arena-surface"));
+    await mouseDrag(page, along(nodes.slice(0, 3)).slice(0, -2));
     await page
       .locator('[data-testid="gecko-arena-surface"][data-gecko-state="drawingPath"]')
       .waitFor();
