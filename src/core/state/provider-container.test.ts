@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Notifier } from "./notifier";
 import { ProviderContainer } from "./provider-container";
-import { notifierProvider, overrideWithValue, provider, select } from "./providers";
+import { family, notifierProvider, overrideWithValue, provider, select } from "./providers";
 
 class Counter extends Notifier<{ count: number; label: string }> {
   constructor() {
@@ -176,5 +176,91 @@ describe("ProviderContainer", () => {
     container.read(counter.notifier).increment();
     container.dispose();
     expect(events).toEqual(["add counter", "update counter", "dispose counter"]);
+  });
+});
+
+describe("families and automatic disposal", () => {
+  /** A family of notifiers that count their disposals, one per key. */
+  function counters() {
+    const disposed: string[] = [];
+    const counterOf = family("counter", (name, key: string) =>
+      notifierProvider(
+        name,
+        (ref) => {
+          ref.onDispose(() => disposed.push(key));
+          return new Counter();
+        },
+        { autoDispose: true },
+      ),
+    );
+    return { counterOf, disposed };
+  }
+  const settle = () => Promise.resolve();
+
+  it("gives one definition per key, named after the family and the key, each with its own value", () => {
+    const { counterOf } = counters();
+    expect(counterOf("a")).toBe(counterOf("a"));
+    expect(counterOf("b").name).toBe("counter(b)");
+    const container = new ProviderContainer();
+    container.read(counterOf("a").notifier).increment();
+    expect(container.read(counterOf("a")).count).toBe(1);
+    expect(container.read(counterOf("b")).count).toBe(0);
+  });
+
+  it("disposes a value when its last listener leaves, and builds it afresh on the next read", async () => {
+    const { counterOf, disposed } = counters();
+    const container = new ProviderContainer();
+    const stopFirst = container.listen(counterOf("a"), () => undefined);
+    const stopSecond = container.listen(counterOf("a"), () => undefined);
+    const notifier = container.read(counterOf("a").notifier);
+    notifier.increment();
+    stopFirst();
+    await settle();
+    expect(notifier.mounted).toBe(true);
+    stopSecond();
+    await settle();
+    expect(disposed).toEqual(["a"]);
+    expect(notifier.mounted).toBe(false);
+    expect(container.read(counterOf("a")).count).toBe(0);
+    expect(container.read(counterOf("a").notifier)).not.toBe(notifier);
+  });
+
+  it("keeps the value for a listener that comes back at once, and for values not told to go", async () => {
+    const { counterOf, disposed } = counters();
+    const kept = provider("kept", () => ({}), { dispose: () => disposed.push("kept") });
+    const container = new ProviderContainer();
+    container.listen(counterOf("a"), () => undefined)();
+    container.listen(counterOf("a"), () => undefined);
+    container.listen(kept, () => undefined)();
+    await settle();
+    expect(disposed).toEqual([]);
+  });
+
+  it("counts a watching provider as a watcher until that provider is itself disposed", async () => {
+    const { counterOf, disposed } = counters();
+    const doubled = provider("doubled", (ref) => ref.watch(counterOf("a")).count * 2, {
+      autoDispose: true,
+    });
+    const container = new ProviderContainer();
+    const seen: number[] = [];
+    const stop = container.listen(doubled, (_previous, next) => seen.push(next));
+    container.read(counterOf("a").notifier).increment();
+    await settle();
+    expect(seen).toEqual([2]);
+    expect(disposed).toEqual([]);
+    stop();
+    await settle();
+    await settle();
+    expect(disposed).toEqual(["a"]);
+  });
+
+  it("disposes what is left when the container goes, once", async () => {
+    const { counterOf, disposed } = counters();
+    const container = new ProviderContainer();
+    const stop = container.listen(counterOf("a"), () => undefined);
+    container.dispose();
+    stop();
+    await settle();
+    expect(disposed).toEqual(["a"]);
   });
 });

@@ -205,7 +205,21 @@ export class ProviderContainer {
     return () => {
       element.valueListeners.delete(onChange);
       element.stateListeners.delete(onChange);
+      if (element.definition.options.autoDispose === true && element.valueListeners.size === 0) {
+        // Checked a moment later: a watcher that rebuilds, or a view that
+        // subscribes again at once, keeps the value it had.
+        queueMicrotask(() => this._disposeIfUnwatched(element));
+      }
     };
+  }
+
+  private _disposeIfUnwatched(element: Element): void {
+    if (this._disposed || element.valueListeners.size > 0) return;
+    if (this._elements.get(element.definition) !== element) return;
+    this._discard(element);
+    const index = this._buildOrder.indexOf(element);
+    if (index >= 0) this._buildOrder.splice(index, 1);
+    this._elements.delete(element.definition);
   }
 
   private _elementOf(definition: Definition): Element {

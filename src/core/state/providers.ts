@@ -15,7 +15,16 @@ export interface Watchable<T> {
   readonly __value?: T;
 }
 
-export interface ProviderOptions<T> {
+/** How long a container keeps a value. */
+export interface LifetimeOptions {
+  /**
+   * Discarded, with its dispose actions, once the last watcher and listener
+   * has left; the next read builds it afresh. Values only ever read are kept.
+   */
+  readonly autoDispose?: boolean;
+}
+
+export interface ProviderOptions<T> extends LifetimeOptions {
   /** Runs when the container discards the value. */
   readonly dispose?: (value: T) => void;
 }
@@ -46,6 +55,7 @@ export class NotifierProvider<N extends Notifier<S>, S> implements Watchable<S> 
   constructor(
     readonly name: string,
     readonly build: Builder<N>,
+    readonly options: LifetimeOptions = {},
   ) {
     this.notifier = new NotifierHandle(this);
   }
@@ -76,8 +86,29 @@ export type StateOf<N> = N extends Notifier<infer S> ? S : never;
 export function notifierProvider<N extends Notifier<StateOf<N>>>(
   name: string,
   build: Builder<N>,
+  options?: LifetimeOptions,
 ): NotifierProvider<N, StateOf<N>> {
-  return new NotifierProvider<N, StateOf<N>>(name, build);
+  return new NotifierProvider<N, StateOf<N>>(name, build, options);
+}
+
+/**
+ * Providers of one kind told apart by a key, such as a session id: the
+ * function gives the same definition for the same key, so a view can pass it
+ * to `useWatch` on every render. Each member is named "name(key)".
+ */
+export function family<K, D extends object>(
+  name: string,
+  create: (memberName: string, key: K) => D,
+): (key: K) => D {
+  const members = new Map<K, D>();
+  return (key) => {
+    let member = members.get(key);
+    if (member === undefined) {
+      member = create(`${name}(${String(key)})`, key);
+      members.set(key, member);
+    }
+    return member;
+  };
 }
 
 export function select<S, T>(
