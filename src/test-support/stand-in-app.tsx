@@ -1,5 +1,9 @@
 import { render } from "@testing-library/react";
-import { creditsProvider, trialProvider } from "../app/di/commerce-providers";
+import {
+  creditsProvider,
+  sessionCostRepositoryProvider,
+  trialProvider,
+} from "../app/di/commerce-providers";
 import { appStartupProvider } from "../app/di/control-plane-providers";
 import { appLoggerProvider } from "../app/di/core-providers";
 import { identityProvider } from "../app/di/identity-providers";
@@ -32,6 +36,7 @@ import { AppStartupState } from "../features/control-plane/application/app-start
 import type { CreditsNotifier } from "../features/credits/application/credits-notifier";
 import { CreditsState } from "../features/credits/application/credits-state";
 import type { CreditOverview } from "../features/credits/domain/entities/credit-overview";
+import { SessionCost } from "../features/credits/domain/entities/session-cost";
 import type { IdentityNotifier } from "../features/identity/application/identity-notifier";
 import type { IdentityState } from "../features/identity/application/identity-state";
 import type { TrialNotifier } from "../features/trial/application/trial-notifier";
@@ -171,6 +176,10 @@ export function renderStandInApp(options: StandInAppOptions) {
       ),
       overrideWithValue(locationsRepositoryProvider, repository),
       overrideWithValue(noticeRepositoryProvider, new FakeNoticeRepository()),
+      // No session is billed unless a test says otherwise.
+      overrideWithValue(sessionCostRepositoryProvider, {
+        cost: () => Promise.resolve(ok(SessionCost.fromJson({}))),
+      }),
       // Each stand-in has the state its notifier would hold and the few calls the screens make.
       overrideWith(
         appStartupProvider,

@@ -14,6 +14,8 @@ import type { CoinEventStore } from "../../features/credits/domain/repositories/
 import type { CoinFeedbackPreferences } from "../../features/credits/domain/repositories/coin-feedback-preferences";
 import type { CreditsRepository } from "../../features/credits/domain/repositories/credits-repository";
 import { HttpCreditsRepository } from "../../features/credits/infrastructure/http-credits-repository";
+import type { SessionCostRepository } from "../../features/credits/domain/repositories/session-cost-repository";
+import { HttpSessionCostRepository } from "../../features/credits/infrastructure/http-session-cost-repository";
 import type { PlansRepository } from "../../features/plans/domain/plans-repository";
 import { HttpPlansRepository } from "../../features/plans/infrastructure/http-plans-repository";
 import type { ReferralRepository } from "../../features/referral/domain/repositories/referral-repository";
@@ -50,6 +52,12 @@ export const accountRepositoryProvider = provider<AccountRepository>(
 export const creditsRepositoryProvider = provider<CreditsRepository>(
   "creditsRepository",
   (ref) => new HttpCreditsRepository(ref.watch(apiClientProvider)),
+);
+
+/** Stateless; kept for the container's life. */
+export const sessionCostRepositoryProvider = provider<SessionCostRepository>(
+  "sessionCostRepository",
+  (ref) => new HttpSessionCostRepository(ref.watch(apiClientProvider)),
 );
 
 export const secureCoinEventStoreProvider = provider<SecureCoinEventStore>(

@@ -161,6 +161,7 @@ export const NIVRA_GLYPHS = {
     "M9.5 3.5V7M14.5 3.5V7M9.5 17v3.5M14.5 17v3.5M3.5 9.5H7M3.5 14.5H7M17 9.5h3.5M17 14.5h3.5",
   ],
   data: ["M7 4v13", "M3.5 13.5L7 17l3.5-3.5", "M17 20V7", "M13.5 10.5L17 7l3.5 3.5"],
+  list: ["M9 6.5h11", "M9 12h11", "M9 17.5h11", "M4.5 6.5v.1", "M4.5 12v.1", "M4.5 17.5v.1"],
 } as const satisfies Readonly<Record<string, readonly string[]>>;
 
 export type NivraGlyph = keyof typeof NIVRA_GLYPHS;

@@ -15,9 +15,14 @@ export function readAmount(json: JsonObject, key: string): bigint {
 }
 
 export function amountOf(value: unknown): bigint {
-  if (typeof value !== "string") return 0n;
+  return optionalAmountOf(value) ?? 0n;
+}
+
+/** Like `amountOf`, but absent where that gives 0 for want of a figure. */
+export function optionalAmountOf(value: unknown): bigint | undefined {
+  if (typeof value !== "string") return undefined;
   const text = value.trim();
-  return DECIMAL_INTEGER.test(text) ? BigInt(text) : 0n;
+  return DECIMAL_INTEGER.test(text) ? BigInt(text) : undefined;
 }
 
 /** A non-empty string, else absent. */
@@ -34,8 +39,13 @@ export function readTime(json: JsonObject, key: string): Date | undefined {
 
 /** A JSON integer, else the fallback. */
 export function readWholeNumber(json: JsonObject, key: string, fallback: number): number {
+  return readOptionalWholeNumber(json, key) ?? fallback;
+}
+
+/** A JSON integer, else absent. */
+export function readOptionalWholeNumber(json: JsonObject, key: string): number | undefined {
   const value = present(json, key);
-  return typeof value === "number" && Number.isInteger(value) ? value : fallback;
+  return typeof value === "number" && Number.isInteger(value) ? value : undefined;
 }
 
 /** True only for JSON true. */
