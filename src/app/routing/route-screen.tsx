@@ -6,6 +6,7 @@ import { ForceUpdateScreen } from "../../features/control-plane/presentation/for
 import { MaintenanceScreen } from "../../features/control-plane/presentation/maintenance-screen";
 import { SplashScreen } from "../../features/control-plane/presentation/splash-screen";
 import { AboutScreen } from "../../features/about/presentation/about-screen";
+import { CreditsHistoryScreen } from "../../features/credits/presentation/credits-history-screen";
 import { DiagnosticsScreen } from "../../features/diagnostics/presentation/diagnostics-screen";
 import { ConnectTutorialScreen } from "../../features/gecko/presentation/connect-tutorial-screen";
 import { HomeDashboardScreen } from "../../features/home/presentation/home-dashboard-screen";
@@ -78,6 +79,8 @@ export function RouteScreen({
       return <AccessOverviewScreen />;
     case "purchase":
       return <PurchaseScreen />;
+    case "credits-history":
+      return <CreditsHistoryScreen />;
     default:
       return <PlaceholderPage match={match} pushed={pushed} />;
   }

@@ -1,8 +1,8 @@
 import { t, type AppLocalizations } from "../../../core/text/localization";
-import { NivraMotion } from "../../../design-system/motion/nivra-motion";
-import { useNivraThemeContext } from "../../../design-system/responsive/nivra-theme-context";
-import { argbToCss } from "../../../design-system/tokens/argb";
-import styles from "./location-filter-bar.module.css";
+import {
+  NivraFilterChip,
+  NivraFilterChips,
+} from "../../../design-system/components/chips/nivra-filter-chip";
 
 /** Which part of the catalogue the list shows, in declared order. */
 export const LOCATION_FILTERS = ["all", "favorites", "recent"] as const;
@@ -19,8 +19,6 @@ export function filterLabel(l10n: AppLocalizations, filter: LocationFilter): str
   }
 }
 
-const CHIP_MS = 180;
-
 /** The three filter chips; the current one is filled and pressed. */
 export function LocationFilterBar({
   l10n,
@@ -31,32 +29,17 @@ export function LocationFilterBar({
   readonly current: LocationFilter;
   readonly onSelect: (filter: LocationFilter) => void;
 }) {
-  const theme = useNivraThemeContext();
-  const { cyber } = theme;
-  const motion = NivraMotion.of(theme, CHIP_MS);
   return (
-    <div className={styles.bar} data-testid="location-filters">
-      {LOCATION_FILTERS.map((filter) => {
-        const selected = filter === current;
-        return (
-          <button
-            key={filter}
-            type="button"
-            className={`nivra-text-label-large ${styles.chip}`}
-            aria-pressed={selected}
-            data-filter={filter}
-            onClick={() => onSelect(filter)}
-            style={{
-              background: selected ? argbToCss(cyber.accent) : "transparent",
-              borderColor: argbToCss(selected ? cyber.accent : cyber.border),
-              color: argbToCss(selected ? cyber.onAccent : cyber.textMuted),
-              transition: `background-color ${motion}ms, border-color ${motion}ms, color ${motion}ms`,
-            }}
-          >
-            {filterLabel(l10n, filter)}
-          </button>
-        );
-      })}
-    </div>
+    <NivraFilterChips testId="location-filters">
+      {LOCATION_FILTERS.map((filter) => (
+        <NivraFilterChip
+          key={filter}
+          label={filterLabel(l10n, filter)}
+          selected={filter === current}
+          value={filter}
+          onTap={() => onSelect(filter)}
+        />
+      ))}
+    </NivraFilterChips>
   );
 }
