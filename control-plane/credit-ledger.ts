@@ -60,6 +60,9 @@ export interface Pack {
   readonly priceToman: bigint;
 }
 
+/** What a test set for one session's cost: any of the wire fields, as they should be sent. */
+export type SessionCostSetting = Readonly<Record<string, unknown>>;
+
 /** One account's Berries, as the server keeps them. */
 export interface CreditLedger {
   /** The account's e-mail once it has one; guests without an account cannot gift. */
@@ -82,6 +85,12 @@ export interface CreditLedger {
   readonly gifts: LedgerGift[];
   readonly purchases: Map<string, LedgerPurchase>;
   readonly writes: IdempotentWrites;
+  /** How long an ended session's charge stays pending before it is settled. */
+  costPendingSeconds: number;
+  /** By session id: the "usage" entry that settled its charge. */
+  readonly sessionCharges: Map<string, LedgerTransaction>;
+  /** By session id: what a test made its cost answer. */
+  readonly sessionCostSettings: Map<string, SessionCostSetting>;
 }
 
 /** The demo account every guest can gift to. */
@@ -117,15 +126,23 @@ export const DEMO_PACKS: readonly Pack[] = [
   },
 ];
 
+/** How a VPN session is charged: per started minute connected, at least the minimum. */
+export const SESSION_TARIFF = {
+  version: 3,
+  billingModel: "PER_MINUTE",
+  rateCredits: 2n,
+  minCharge: 1n,
+} as const;
+
 export const DEMO_TARIFFS: readonly object[] = [
   {
     serviceCode: VPN_SESSION_SERVICE_CODE,
-    rateCredits: "2",
+    rateCredits: String(SESSION_TARIFF.rateCredits),
     unitLabel: "minute",
-    billingModel: "PER_MINUTE",
-    version: 3,
+    billingModel: SESSION_TARIFF.billingModel,
+    version: SESSION_TARIFF.version,
     rounding: "CEIL",
-    minCharge: "1",
+    minCharge: String(SESSION_TARIFF.minCharge),
     maxCharge: null,
     freeThreshold: "0",
   },
@@ -157,22 +174,30 @@ const SEED_KINDS: readonly (readonly [string, "in" | "out", string])[] = [
 
 const SEED_ENTRIES = 45;
 const HOUR_MS = 3_600_000;
+/** Seconds an ended session's charge stays pending unless a test says otherwise. */
+export const DEFAULT_COST_PENDING_SECONDS = 20;
 
-/** A fresh ledger with a history, gifts and a balance to show; every id is new. */
-export function demoLedger(now: Date = new Date()): CreditLedger {
-  const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * HOUR_MS).toISOString();
+/** `count` entries of every seeded kind in turn, newest first, five hours apart from `now`. */
+export function seededTransactions(count: number, now: Date): LedgerTransaction[] {
   const transactions: LedgerTransaction[] = [];
-  for (let i = 0; i < SEED_ENTRIES; i++) {
+  for (let i = 0; i < count; i++) {
     const [kind, direction, description] = SEED_KINDS[i % SEED_KINDS.length]!;
     transactions.push({
       id: `ctx-${randomUUID()}`,
       kind,
       direction,
       amount: BigInt(direction === "in" ? 50 + 25 * (i % 4) : 6 + (i % 7)),
-      createdAt: at(5 * i + 1),
+      createdAt: new Date(now.getTime() - (5 * i + 1) * HOUR_MS).toISOString(),
       description,
     });
   }
+  return transactions;
+}
+
+/** A fresh ledger with a history, gifts and a balance to show; every id is new. */
+export function demoLedger(now: Date = new Date()): CreditLedger {
+  const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * HOUR_MS).toISOString();
+  const transactions = seededTransactions(SEED_ENTRIES, now);
   transactions.splice(7, 0, {
     id: `ctx-${randomUUID()}`,
     kind: "adjustment",
@@ -207,6 +232,9 @@ export function demoLedger(now: Date = new Date()): CreditLedger {
     ],
     purchases: new Map(),
     writes: new IdempotentWrites(),
+    costPendingSeconds: DEFAULT_COST_PENDING_SECONDS,
+    sessionCharges: new Map(),
+    sessionCostSettings: new Map(),
   };
 }
 

@@ -22,6 +22,7 @@ import { registerPaymentsAdmin } from "./endpoints/payments-admin";
 import { registerPaymentGateway } from "./endpoints/payments-gateway";
 import { registerReferralEndpoints } from "./endpoints/referral";
 import { registerSessionEndpoints } from "./endpoints/sessions";
+import { registerSessionCostEndpoint } from "./endpoints/session-cost";
 import { registerTrialEndpoints } from "./endpoints/trial";
 import { registerTelemetryEndpoints } from "./endpoints/telemetry";
 import { registerWalletEndpoints } from "./endpoints/wallet";
@@ -79,6 +80,7 @@ export async function startControlPlane(options: ControlPlaneOptions = {}): Prom
   registerTrialEndpoints(router, state);
   registerLocationEndpoints(router, state);
   registerTelemetryEndpoints(router, state, guestSessions);
+  registerSessionCostEndpoint(router, state, guestSessions);
   registerWalletEndpoints(router, state);
   registerCommerceEndpoints(router, state);
   registerPlansEndpoints(router, state);

@@ -1,6 +1,12 @@
 import { CreditTransactionKind } from "../../src/features/credits/domain/entities/credit-transaction-kind";
 import type { ControlPlaneState } from "../control-plane-state";
-import { post, settlePurchase, type CreditLedger, type SettledStatus } from "../credit-ledger";
+import {
+  post,
+  seededTransactions,
+  settlePurchase,
+  type CreditLedger,
+  type SettledStatus,
+} from "../credit-ledger";
 import { creditsOf, isDecimalText, ledgerOf } from "../credits-state";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { balanceFigures, purchaseJson } from "./credits";
@@ -10,6 +16,7 @@ import { objectOf } from "../json-object";
 export const CREDITS_ADMIN_PATH = "/__admin/credits";
 
 const MAX_DELAY_S = 3600;
+const MAX_HISTORY_ENTRIES = 100_000;
 const SETTLED: readonly SettledStatus[] = ["COMPLETED", "FAILED", "CANCELLED", "EXPIRED"];
 const BALANCE_FIGURES = ["total", "available", "promotional", "transferable"] as const;
 const WIRE_KINDS: readonly string[] = CreditTransactionKind.values.map((kind) =>
@@ -22,8 +29,12 @@ const WIRE_KINDS: readonly string[] = CreditTransactionKind.values.map((kind) =>
  * "giftingEnabled", "overviewAvailable", "accountEmail" (text, or null for a
  * guest without an account), "balance" (figures as decimal text), "arrival"
  * ({ kind, amount }), "clearHistory" (true), "skewNextPreview" (true: the
- * next gift preview names the asked amount plus one) and "settle" ({ purchaseId,
- * status, afterSeconds })). Everything is checked before anything changes.
+ * next gift preview names the asked amount plus one), "historyEntries" (a
+ * count: the history becomes that many generated entries), "settle" ({
+ * purchaseId, status, afterSeconds }), "sessionCost" ({ sessionId, ...the
+ * fields its cost answer should carry, "state" of any JSON type; a "settled"
+ * one is posted to the history }) and "costPendingSeconds" (how long an ended
+ * session's charge stays pending). Everything is checked before anything changes.
  */
 export function registerCreditsAdmin(router: Router, state: ControlPlaneState): void {
   router.add("GET", CREDITS_ADMIN_PATH, (request) =>
@@ -86,8 +97,24 @@ function changeFor(field: string, value: unknown, ledger: CreditLedger): Change 
     case "skewNextPreview":
       if (value !== true) return "skewNextPreview must be true";
       return (l) => (l.skewNextPreview = true);
+    case "historyEntries":
+      if (
+        !Number.isInteger(value) ||
+        !((value as number) >= 0 && (value as number) <= MAX_HISTORY_ENTRIES)
+      ) {
+        return `historyEntries must be a whole number up to ${MAX_HISTORY_ENTRIES}`;
+      }
+      return (l) =>
+        l.transactions.splice(0, Infinity, ...seededTransactions(value as number, new Date()));
     case "settle":
       return settleChange(value, ledger);
+    case "sessionCost":
+      return sessionCostChange(value);
+    case "costPendingSeconds":
+      if (typeof value !== "number" || !(value >= 0 && value <= MAX_DELAY_S)) {
+        return `costPendingSeconds must be a number of seconds up to ${MAX_DELAY_S}`;
+      }
+      return (l) => (l.costPendingSeconds = value);
     default:
       return `Unknown field "${field}"`;
   }
@@ -140,6 +167,16 @@ function settleChange(value: unknown, ledger: CreditLedger): Change | string {
   const apply = () => settlePurchase(ledger, purchase, status);
   if (afterSeconds === 0) return apply;
   return () => setTimeout(apply, afterSeconds * 1000).unref();
+}
+
+function sessionCostChange(value: unknown): Change | string {
+  const setting = objectOf(value);
+  const sessionId = setting?.sessionId;
+  if (setting === undefined || typeof sessionId !== "string" || sessionId === "") {
+    return "sessionCost must be an object with a sessionId";
+  }
+  const { sessionId: _named, ...fields } = setting;
+  return (ledger) => ledger.sessionCostSettings.set(sessionId, fields);
 }
 
 function view(state: ControlPlaneState, ledger: CreditLedger): object {

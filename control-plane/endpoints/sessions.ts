@@ -175,6 +175,12 @@ function expire(sessions: StoredSession[], now: Date): void {
   }
 }
 
+/** Connected time so far; an ended session stopped counting when it ended. */
+export function connectedMs(session: StoredSession, now: Date): number {
+  const end = session.terminatedAt ?? now;
+  return end.getTime() - (session.connectedAt ?? now).getTime();
+}
+
 export function isLive(session: StoredSession): boolean {
   return LIVE_STATUSES.has(session.status);
 }

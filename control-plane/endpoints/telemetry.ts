@@ -1,7 +1,7 @@
 import type { ControlPlaneState } from "../control-plane-state";
 import type { EndpointRequest, EndpointResult, Router } from "../router";
 import { findGuest, type KnownGuest } from "./identity";
-import { isLive, type GuestSessions, type StoredSession } from "./sessions";
+import { connectedMs, isLive, type GuestSessions, type StoredSession } from "./sessions";
 import { objectOf } from "../json-object";
 
 export const HEARTBEAT_PATH = "/api/v1/telemetry/heartbeat";
@@ -148,12 +148,6 @@ function usage(session: StoredSession | undefined, feature: TelemetryFeature): E
       collectedAt: collectedAt.toISOString(),
     },
   };
-}
-
-/** Connected time so far; an ended session stopped counting when it ended. */
-function connectedMs(session: StoredSession, now: Date): number {
-  const end = session.terminatedAt ?? now;
-  return end.getTime() - (session.connectedAt ?? now).getTime();
 }
 
 /**
