@@ -216,14 +216,11 @@ export const SHELL_PAGES: readonly string[] = [
   "/about",
   "/diagnostics",
   "/account",
-  "/credits/history",
   "/announcement/welcome",
 ];
 
 function pageTestId(path: string): string {
-  const name = path.slice(1).split("/");
-  if (name[0] === "credits" && name[1] === "history") return "page-credits-history";
-  return `page-${name[0] ?? ""}`;
+  return `page-${path.slice(1).split("/")[0] ?? ""}`;
 }
 
 /** The top-up screen on one payment, brought to its step by `arrange` once it exists. */
@@ -475,7 +472,32 @@ export const SCREENS: readonly Screen[] = [
       .waitFor({ timeout: 30_000 });
     await page.evaluate(() => window.__nivraSession!.push("/session/live"));
     await page.getByTestId("live-status").waitFor();
+    await page.getByTestId("session-cost-panel").waitFor();
   }),
+  homeScreen("session-live-charged", async (page, { request, stack }) => {
+    await page.getByTestId("home-primary-connect").click();
+    await page
+      .locator('[data-testid="gecko-home-section"][data-status="connected"]')
+      .waitFor({ timeout: 30_000 });
+    const { guestId, sessionId } = await page.evaluate(() => ({
+      guestId: window.__nivraStartup?.guestId ?? "",
+      sessionId: window.__nivraSession!.state().sessionId ?? "",
+    }));
+    await adminCall(request, stack, "POST", "/credits", {
+      guestId,
+      sessionCost: { sessionId, state: "settled", amount: "1250" },
+    });
+    await page.evaluate(() => window.__nivraSession!.push("/session/live"));
+    await page.getByTestId("session-cost-amount").waitFor();
+  }),
+  {
+    name: "credits-history",
+    open: async (page, { stack }) => {
+      await openOnboarded(page, stack);
+      await openLink(page, "/credits/history");
+      await page.getByTestId("credit-history-row").first().waitFor();
+    },
+  },
   locationsScreen("locations", async (page) => {
     await page.getByTestId("location-row").nth(2).getByRole("button").first().click();
     await page.getByTestId("locations-connect").waitFor();
