@@ -2,7 +2,7 @@ import type { APIRequestContext } from "@playwright/test";
 import { adminCall } from "./support/control-plane";
 import { deviceCall } from "./support/device";
 import { expect, test } from "./support/fixtures";
-import { openHome } from "./support/looks";
+import { connectFromHome, openHome } from "./support/looks";
 import { signedInGuest } from "./support/onboarding";
 import type { Stack } from "./support/stack";
 
@@ -88,14 +88,7 @@ test("the live session shows its estimate, then the settled charge once opened a
 }) => {
   test.setTimeout(90_000);
   await openHome(page, stack);
-  await page.getByTestId("home-primary-connect").click();
-  await page
-    .locator('[data-testid="gecko-home-section"][data-status="connected"]')
-    .waitFor({ timeout: 30_000 });
-  const { guestId, sessionId } = await page.evaluate(() => ({
-    guestId: window.__nivraStartup?.guestId ?? "",
-    sessionId: window.__nivraSession!.state().sessionId ?? "",
-  }));
+  const { guestId, sessionId } = await connectFromHome(page);
 
   await page.evaluate(() => window.__nivraSession!.push("/session/live"));
   const live = page.getByTestId("page-session-live");

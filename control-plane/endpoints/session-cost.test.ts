@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { adminCall } from "../../src/test-support/local-control-plane";
+import { adminCall, registerTestGuest } from "../../src/test-support/local-control-plane";
 import { startControlPlane, type ControlPlane } from "../server";
 
 let plane: ControlPlane;
@@ -10,20 +10,7 @@ beforeAll(async () => {
   plane = await startControlPlane();
 });
 beforeEach(async () => {
-  const response = await fetch(`${plane.url}/api/v1/identity/register-device`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      installationId: crypto.randomUUID(),
-      platform: "ANDROID",
-      appVersion: "1.0.0",
-      locale: "en-US",
-      timezone: "UTC",
-    }),
-  });
-  ({ identityToken: token, guestId } = (
-    (await response.json()) as { data: { identityToken: string; guestId: string } }
-  ).data);
+  ({ token, guestId } = await registerTestGuest(fetch, plane, crypto.randomUUID()));
 });
 afterEach(() => plane.state.reset());
 afterAll(() => plane.close());

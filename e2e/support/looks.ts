@@ -122,6 +122,18 @@ export async function openHome(page: Page, stack: Stack): Promise<void> {
   await page.getByTestId("home-primary-connect").and(page.locator(":enabled")).waitFor();
 }
 
+/** Connects from the home tab and waits for the tunnel; the guest and the session it holds. */
+export async function connectFromHome(page: Page): Promise<{ guestId: string; sessionId: string }> {
+  await page.getByTestId("home-primary-connect").click();
+  await page
+    .locator('[data-testid="gecko-home-section"][data-status="connected"]')
+    .waitFor({ timeout: 30_000 });
+  return page.evaluate(() => ({
+    guestId: window.__nivraStartup?.guestId ?? "",
+    sessionId: window.__nivraSession!.state().sessionId ?? "",
+  }));
+}
+
 /** A look of the home tab after `then` has brought the connection where it is to be seen. */
 function homeScreen(
   name: string,
@@ -475,14 +487,7 @@ export const SCREENS: readonly Screen[] = [
     await page.getByTestId("session-cost-panel").waitFor();
   }),
   homeScreen("session-live-charged", async (page, { request, stack }) => {
-    await page.getByTestId("home-primary-connect").click();
-    await page
-      .locator('[data-testid="gecko-home-section"][data-status="connected"]')
-      .waitFor({ timeout: 30_000 });
-    const { guestId, sessionId } = await page.evaluate(() => ({
-      guestId: window.__nivraStartup?.guestId ?? "",
-      sessionId: window.__nivraSession!.state().sessionId ?? "",
-    }));
+    const { guestId, sessionId } = await connectFromHome(page);
     await adminCall(request, stack, "POST", "/credits", {
       guestId,
       sessionCost: { sessionId, state: "settled", amount: "1250" },

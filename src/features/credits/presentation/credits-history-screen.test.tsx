@@ -66,10 +66,9 @@ async function answer(
 }
 
 const requested = (script: ScriptedCreditsRepository) =>
-  script.made("transactions").map(({ args: [cursor, kinds] }) => [
-    cursor,
-    [...(kinds as ReadonlySet<string>)],
-  ]);
+  script
+    .made("transactions")
+    .map(({ args: [cursor, kinds] }) => [cursor, [...(kinds as ReadonlySet<string>)]]);
 const rows = () => screen.queryAllByTestId("credit-history-row");
 const chip = (name: string) => screen.getByRole("button", { name });
 const support = Object.freeze({
