@@ -112,6 +112,10 @@ export class CreditsStandIn extends Fixed<CreditsState> {
   refresh(): Promise<void> {
     return Promise.resolve();
   }
+
+  loadHistory(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** The trial notifier's state, counting the reloads the screens ask for. */
