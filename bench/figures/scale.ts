@@ -5,37 +5,12 @@ import { signedInGuest } from "../../e2e/support/onboarding";
 import type { BenchContext } from "../bench-context";
 import { newBenchContext } from "../page-timing";
 import { summarize, type FigureRow, type Summary } from "../stats";
+import { creditHistoryFigures } from "./credit-history";
+import { droppedFramesScrolling, timeToFirstRows } from "./list-timing";
 
 const SIZES = [50, 500, 5_000] as const;
 const ROWS = '[data-testid="location-rows"] [data-testid="location-row"]';
 const SEARCH = '[data-testid="locations-search"] input, input[data-testid="locations-search"]';
-/** A 60 Hz frame; an interval longer than 1.5 of it lost at least one frame. */
-const FRAME_MS = 1000 / 60;
-const SCROLL_MS = 3_000;
-
-/** From the call to the frame after the list first holds rows. */
-async function listFirstPaint(page: Page): Promise<number> {
-  return page.evaluate(
-    (rows) =>
-      new Promise<number>((resolve) => {
-        const started = performance.now();
-        const check = () => {
-          if (document.querySelector(rows) === null) return false;
-          requestAnimationFrame(() => resolve(performance.now() - started));
-          return true;
-        };
-        history.pushState(null, "", "/locations");
-        dispatchEvent(new PopStateEvent("popstate"));
-        if (check()) return;
-        const observer = new MutationObserver(() => {
-          if (check()) observer.disconnect();
-        });
-        observer.observe(document.body, { subtree: true, childList: true });
-      }),
-    ROWS,
-  );
-}
-
 /**
  * Arms the page for one key press in the search field: when it comes, the time to its
  * next frame (the echo) and to the frame after the rows changed (the narrowed list).
@@ -64,36 +39,6 @@ async function armKeyTiming(page: Page): Promise<void> {
   }, ROWS);
 }
 
-/** Scrolls the list's scroller from top to bottom over a fixed time; the frames lost on the way. */
-async function droppedFramesScrolling(page: Page): Promise<number> {
-  return page.evaluate(
-    ({ rows, frameMs, scrollMs }) => {
-      const row = document.querySelector(rows);
-      let scroller: Element | null = row?.parentElement ?? null;
-      while (scroller !== null && scroller.scrollHeight <= scroller.clientHeight + 1) {
-        scroller = scroller.parentElement;
-      }
-      const target = scroller ?? document.scrollingElement ?? document.documentElement;
-      target.scrollTop = 0;
-      return new Promise<number>((resolve) => {
-        let dropped = 0;
-        let last: number | undefined;
-        const started = performance.now();
-        const step = (now: number) => {
-          if (last !== undefined) dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
-          last = now;
-          const progress = Math.min(1, (now - started) / scrollMs);
-          target.scrollTop = progress * (target.scrollHeight - target.clientHeight);
-          if (progress < 1) requestAnimationFrame(step);
-          else resolve(dropped);
-        };
-        requestAnimationFrame(step);
-      });
-    },
-    { rows: ROWS, frameMs: FRAME_MS, scrollMs: SCROLL_MS },
-  );
-}
-
 interface SizeSamples {
   firstPaint: number[];
   echo: number[];
@@ -113,8 +58,8 @@ async function measureSize(bench: BenchContext, size: number): Promise<SizeSampl
       const page = await context.newPage();
       await signedInGuest(page, bench.app.url);
       await page.getByTestId("page-home").waitFor();
-      samples.firstPaint.push(await listFirstPaint(page));
-      samples.dropped.push(await droppedFramesScrolling(page));
+      samples.firstPaint.push(await timeToFirstRows(page, "/locations", ROWS));
+      samples.dropped.push(await droppedFramesScrolling(page, ROWS));
       await page.locator(SEARCH).first().focus();
       await armKeyTiming(page);
       await page.keyboard.press("t");
@@ -136,7 +81,10 @@ async function measureSize(bench: BenchContext, size: number): Promise<SizeSampl
 /** How much the median grew over a tenfold growth of the list: 10 is linear. */
 const growth = (small: Summary, large: Summary) => large.median / small.median;
 
-/** First paint, search and scrolling of the locations list at 50, 500 and 5,000 locations. */
+/**
+ * First paint, search and scrolling of the locations list at 50, 500 and 5,000 locations,
+ * then the credit history of 10,000 entries beside them.
+ */
 export async function scaleFigures(bench: BenchContext): Promise<FigureRow[]> {
   const measured = new Map<number, SizeSamples>();
   try {
@@ -196,5 +144,6 @@ export async function scaleFigures(bench: BenchContext): Promise<FigureRow[]> {
       },
     );
   }
+  rows.push(...(await creditHistoryFigures(bench)));
   return rows;
 }

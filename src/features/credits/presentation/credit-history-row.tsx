@@ -18,7 +18,7 @@ export function CreditHistoryRow({
   const colour = incoming ? "var(--nivra-cyber-accent)" : "var(--nivra-cyber-text)";
   const when = ValueFormatters.dateTime(transaction.createdAt, language);
   return (
-    <li className={styles.row} data-testid="credit-history-row">
+    <li className={styles.row} data-testid="credit-history-row" data-kind={transaction.kind}>
       <NivraIcon glyph={incoming ? "download" : "upload"} size={20} color={colour} />
       <span className={styles.rowText}>
         <span className={`nivra-text-body-large ${styles.kind}`}>
