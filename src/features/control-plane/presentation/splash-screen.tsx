@@ -13,7 +13,11 @@ import {
   paintProgressLine,
   type SplashColours,
 } from "./splash-painters";
-import { NivraMark } from "../../../design-system/components/brand/nivra-mark";
+import { useFrameTicker } from "../../../design-system/motion/frame-ticker-context";
+import type { FrameTicker } from "../../../design-system/motion/frame-ticker";
+import { RunningClock } from "../../../design-system/motion/running-clock";
+import { GeckoHatch } from "../../gecko/presentation/gecko-hatch";
+import { useIntroHatchMode, useMarkIntroPlayed } from "../../gecko/presentation/use-intro-hatch";
 import { GatePage } from "./gate-page";
 import styles from "./splash-screen.module.css";
 
@@ -22,6 +26,31 @@ const AMBIENT_MS = 8000;
 const SQUARE = 280;
 const LINE_WIDTH = 120;
 const LINE_HEIGHT = 3;
+const HATCH_SIZE = 250;
+const HATCH_DELAY_MS = 600;
+
+/**
+ * The splash's drawings on the frame ticker. Its time goes on across a change of
+ * language or colours, so the intro never starts over.
+ */
+class SplashFrames {
+  private readonly _clock: RunningClock;
+  private _paint: (elapsedMs: number) => void = () => undefined;
+
+  constructor(ticker: FrameTicker) {
+    this._clock = new RunningClock(ticker, (elapsed) => this._paint(elapsed));
+  }
+
+  run(paint: (elapsedMs: number) => void): void {
+    this._paint = paint;
+    paint(this._clock.elapsedMs);
+    this._clock.start();
+  }
+
+  stop(): void {
+    this._clock.stop();
+  }
+}
 
 /** What the person sees while the app starts, and wherever a location has no page. */
 export function SplashScreen() {
@@ -33,6 +62,10 @@ export function SplashScreen() {
   const reduceMotion = context.reduceMotion;
   const rtl = context.isRtl;
   const cyber = context.cyber;
+  const ticker = useFrameTicker();
+  const [frames] = useState(() => new SplashFrames(ticker));
+  const hatchMode = useIntroHatchMode("short", "full") ?? "egg";
+  const markPlayed = useMarkIntroPlayed();
 
   useEffect(() => {
     const colours: SplashColours = {
@@ -58,20 +91,15 @@ export function SplashScreen() {
         });
       }
     };
-    if (reduceMotion || typeof requestAnimationFrame !== "function") {
+    if (reduceMotion) {
       paint(INTRO_MS);
       return undefined;
     }
-    let frame = 0;
-    let started: number | undefined;
-    const tick = (now: number) => {
-      started ??= now;
-      paint(now - started);
-      frame = requestAnimationFrame(tick);
+    frames.run(paint);
+    return () => {
+      frames.stop();
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [cyber, reduceMotion, rtl]);
+  }, [frames, cyber, reduceMotion, rtl]);
 
   const intro = { ["--intro-ms" as string]: `${NivraMotion.of(context, INTRO_MS)}ms` };
   return (
@@ -81,7 +109,13 @@ export function SplashScreen() {
           <div className={styles.square}>
             <canvas ref={orbit} className={styles.orbit} aria-hidden="true" />
             <div className={styles.hatch}>
-              <NivraMark size={120} />
+              <GeckoHatch
+                key={hatchMode}
+                size={HATCH_SIZE}
+                mode={hatchMode}
+                delayMs={HATCH_DELAY_MS}
+                onHatched={markPlayed}
+              />
             </div>
           </div>
         </div>
