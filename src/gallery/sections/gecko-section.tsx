@@ -4,6 +4,7 @@ import { GeckoAssets } from "../../design-system/assets/gecko-asset-paths";
 import { eyeInSquare, spriteGeometry } from "../../design-system/assets/gecko-sprite-geometry";
 import { geckoSpriteMetaOf } from "../../design-system/assets/gecko-sprite-meta";
 import type { GallerySection } from "../gallery-section";
+import { GeckoHatchGallery } from "./gecko-hatch-gallery";
 import styles from "./gecko-section.module.css";
 
 /** The arena's square and the hatch's width in the gallery, in CSS pixels. */
@@ -203,6 +204,7 @@ function GeckoArtGallery({ l10n }: { readonly l10n: AppLocalizations }) {
         <HatchStage asset={GeckoAssets.heroHatching} hero />
         <HatchStage asset={GeckoAssets.heroBabyBerry} hero />
       </div>
+      <GeckoHatchGallery l10n={l10n} />
       <Heading>{t(l10n, "Nodes and glows", "گره\u200cها و درخشش\u200cها")}</Heading>
       <div className={styles.row}>
         <GlowStage sprites={Object.values(nodes).map((asset) => [asset, node] as const)} />
