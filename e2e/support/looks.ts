@@ -277,6 +277,14 @@ function accessScreen(
   };
 }
 
+/** Waits on the splash until its hatch of `mode` has played to its end. */
+async function hatchEnded(page: Page, mode: string): Promise<void> {
+  await page
+    .getByTestId("splash-screen")
+    .locator(`[data-hatch-mode='${mode}'][data-hatch-progress='1.000']`)
+    .waitFor({ timeout: 10_000 });
+}
+
 function gateScreen(name: string, testId: string, settings: object): Screen {
   return {
     name,
@@ -361,6 +369,37 @@ export const SCREENS: readonly Screen[] = [
       });
       await page.goto(stack.url);
       await page.getByTestId("splash-version").waitFor();
+    },
+  },
+  {
+    name: "splash-hatched",
+    open: async (page, { request, stack }) => {
+      await adminCall(request, stack, "POST", "/knobs", {
+        endpoint: BOOTSTRAP,
+        delayMs: 7000,
+        times: 1,
+      });
+      await page.goto(stack.url);
+      await hatchEnded(page, "full");
+    },
+  },
+  {
+    name: "splash-hero",
+    open: async (page, { request, stack }) => {
+      await page.goto(stack.url);
+      await page.getByTestId("page-onboarding").waitFor({ timeout: 20_000 });
+      // A second start: the intro has played before.
+      await page.evaluate(
+        (key) => window.__nivraStorage!.writeSecure(key, "yes"),
+        "preferences.geckoIntroPlayed",
+      );
+      await adminCall(request, stack, "POST", "/knobs", {
+        endpoint: BOOTSTRAP,
+        delayMs: 5000,
+        times: 1,
+      });
+      await page.reload();
+      await hatchEnded(page, "short");
     },
   },
   {

@@ -8,11 +8,13 @@ import {
   GECKO_HATCH_MODES,
   type GeckoHatchMode,
 } from "../../features/gecko/domain/gecko-hatch-mode";
-import { GeckoHatch } from "../../features/gecko/presentation/gecko-hatch";
+import { GeckoHatch, hatchBleed } from "../../features/gecko/presentation/gecko-hatch";
 import { HatchPainter } from "../../features/gecko/presentation/hatch-painter";
 import styles from "./gecko-section.module.css";
 
 const SIZE = 170;
+/** Room around each hatch for what it draws beyond its box. */
+const ROOM = { padding: hatchBleed(SIZE) };
 
 /** Moments of the hatch painted still: a mode and its progress. */
 const FRAMES: readonly (readonly [id: string, mode: GeckoHatchMode, progress: number])[] = [
@@ -37,7 +39,7 @@ function LiveHatch({ mode }: { readonly mode: GeckoHatchMode }) {
   const [reports, setReports] = useState(0);
   return (
     <figure className={styles.figure} data-testid={`gecko-hatch-${mode}`} data-reports={reports}>
-      <div className={styles.stage}>
+      <div className={styles.stage} style={ROOM}>
         <GeckoHatch size={SIZE} mode={mode} onHatched={() => setReports((count) => count + 1)} />
       </div>
       <Caption id={`${mode} · ${reports}`} />
@@ -57,11 +59,12 @@ function StillFrame({
   const params = { mode, progress, ambient: 0, animate: false, glow: nivraColorRoles.primary };
   return (
     <figure className={styles.figure}>
-      <div className={styles.stage} data-testid={`gecko-hatch-frame-${id}`}>
+      <div className={styles.stage} style={ROOM} data-testid={`gecko-hatch-frame-${id}`}>
         <PaintCanvas
           width={SIZE}
           height={0.9 * SIZE}
           art={GeckoArt}
+          bleed={hatchBleed(SIZE)}
           paint={(context, size) => HatchPainter.paint(context, size, params, GeckoArt)}
         />
       </div>
@@ -81,12 +84,14 @@ export function GeckoHatchGallery({ l10n }: { readonly l10n: AppLocalizations })
           <LiveHatch key={`${mode}-${round}`} mode={mode} />
         ))}
       </div>
-      <NivraButton
-        label={t(l10n, "Hatch again", "دوباره از تخم درآمدن")}
-        variant="secondary"
-        onPressed={() => setRound((value) => value + 1)}
-        testId="gecko-hatch-replay"
-      />
+      <div className={styles.row}>
+        <NivraButton
+          label={t(l10n, "Hatch again", "دوباره از تخم درآمدن")}
+          variant="secondary"
+          onPressed={() => setRound((value) => value + 1)}
+          testId="gecko-hatch-replay"
+        />
+      </div>
       <div className={styles.row}>
         {FRAMES.map(([id, mode, progress]) => (
           <StillFrame key={id} id={id} mode={mode} progress={progress} />

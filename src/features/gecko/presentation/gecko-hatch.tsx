@@ -9,6 +9,14 @@ import type { GeckoHatchMode } from "../domain/gecko-hatch-mode";
 import { GeckoHatchController } from "./gecko-hatch-controller";
 import { HatchPainter } from "./hatch-painter";
 
+/**
+ * How far a hatch of this width draws beyond its box: the hero's top and the
+ * burst rise above it, the glow spills over every side.
+ */
+export function hatchBleed(size: number): number {
+  return Math.ceil(0.13 * size);
+}
+
 export interface GeckoHatchProps {
   /** The width; the view is 0.9 of it high. */
   readonly size: number;
@@ -83,6 +91,7 @@ export function GeckoHatch({
         width={size}
         height={height}
         art={art}
+        bleed={hatchBleed(size)}
         paint={(canvas, box) => HatchPainter.paint(canvas, box, params, art)}
       />
     </div>
