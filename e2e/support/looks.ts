@@ -402,13 +402,17 @@ export const SCREENS: readonly Screen[] = [
       await hatchEnded(page, "short");
     },
   },
-  {
-    name: "onboarding",
+  ...[0, 1, 2, 3, 4, 5].map((index): Screen => ({
+    name: index === 0 ? "onboarding" : `onboarding-${index}`,
     open: async (page, { stack }) => {
       await page.goto(stack.url);
       await page.getByTestId("page-onboarding").waitFor({ timeout: 20_000 });
+      for (let turned = 0; turned < index; turned++) {
+        await page.getByTestId("onboarding-next").click();
+        await page.locator(`[data-testid='page-onboarding'][data-page='${turned + 1}']`).waitFor();
+      }
     },
-  },
+  })),
   ...SHELL_PAGES.map((path): Screen => ({
     name: path.slice(1).replaceAll("/", "-"),
     open: async (page, { stack }) => {

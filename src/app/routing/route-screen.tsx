@@ -11,6 +11,7 @@ import { DiagnosticsScreen } from "../../features/diagnostics/presentation/diagn
 import { ConnectTutorialScreen } from "../../features/gecko/presentation/connect-tutorial-screen";
 import { HomeDashboardScreen } from "../../features/home/presentation/home-dashboard-screen";
 import { LocationsScreen } from "../../features/locations/presentation/locations-screen";
+import { OnboardingScreen } from "../../features/onboarding/presentation/onboarding-screen";
 import { AnnouncementDetailScreen } from "../../features/notifications/presentation/announcement-detail-screen";
 import { ActivityScreen } from "../../features/session/presentation/activity-screen";
 import { LiveSessionScreen } from "../../features/session/presentation/live-session-screen";
@@ -81,6 +82,8 @@ export function RouteScreen({
       return <PurchaseScreen />;
     case "credits-history":
       return <CreditsHistoryScreen />;
+    case "onboarding":
+      return <OnboardingScreen />;
     default:
       return <PlaceholderPage match={match} pushed={pushed} />;
   }

@@ -11,6 +11,7 @@ export function CyberPanel({
   accent,
   radius = 22,
   semanticLabel,
+  pressed,
   testId,
 }: {
   readonly children?: ReactNode;
@@ -25,6 +26,8 @@ export function CyberPanel({
    * it starts with the panel's visible text, so a person who says what they see can tap it.
    */
   readonly semanticLabel?: string;
+  /** For a tappable panel that is a choice: whether it is the chosen one. */
+  readonly pressed?: boolean;
   readonly testId?: string;
 }) {
   const { cyber, isRtl } = useNivraThemeContext();
@@ -61,6 +64,7 @@ export function CyberPanel({
         role="button"
         tabIndex={0}
         aria-label={semanticLabel}
+        aria-pressed={pressed}
         data-testid={testId}
         onClick={onTap}
         onKeyDown={(event) => {

@@ -9,27 +9,10 @@ import { AppLanguage } from "../../../core/domain/app-language";
 import { AppLocalizations } from "../../../core/text/localization";
 import { FrameTickerProvider } from "../../../design-system/motion/frame-ticker-context";
 import { NivraThemeProvider } from "../../../design-system/responsive/nivra-theme-context";
-import type { GeckoIntroStore } from "../../gecko/domain/gecko-intro-store";
+import { heldIntroStore } from "../../../test-support/held-intro-store";
 import { ManualFrameTicker } from "../../../test-support/manual-frame-ticker";
 import { prefersReducedMotion } from "../../../test-support/reduced-motion";
 import { SplashScreen } from "./splash-screen";
-
-/** An intro store whose read answers when the test says, counting the marks. */
-function heldIntroStore() {
-  let answer: (played: boolean) => void = () => undefined;
-  const store = {
-    marks: 0,
-    isPlayed: () =>
-      new Promise<boolean>((resolve) => {
-        answer = resolve;
-      }),
-    markPlayed() {
-      this.marks += 1;
-      return Promise.resolve();
-    },
-  } satisfies GeckoIntroStore & { marks: number };
-  return { store, answer: (played: boolean) => answer(played) };
-}
 
 function renderSplash() {
   const intro = heldIntroStore();
