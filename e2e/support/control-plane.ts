@@ -27,7 +27,7 @@ export function controlPlaneAdminUrl(stack: Stack): string {
 export async function adminCall(
   request: APIRequestContext,
   stack: Stack,
-  method: "GET" | "POST",
+  method: "GET" | "POST" | "DELETE",
   path: string,
   body?: object,
 ): Promise<unknown> {

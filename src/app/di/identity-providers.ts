@@ -6,12 +6,14 @@ import { IdentityNotifier } from "../../features/identity/application/identity-n
 import type { IdentityRepository } from "../../features/identity/domain/repositories/identity-repository";
 import { DevicePlatformResolver } from "../../features/identity/infrastructure/device-platform-resolver";
 import { HttpIdentityRepository } from "../../features/identity/infrastructure/http-identity-repository";
+import { onboardingCompletedProvider } from "../../features/onboarding/application/onboarding-completed-provider";
 import { pushRegistrationProvider } from "../../features/push/application/push-registration-provider";
 import { appVersionLoaderProvider } from "./app-info-providers";
 import { appLoggerProvider } from "./core-providers";
 import { identityCredentialStoreProvider } from "./identity-credential-providers";
 import { apiClientProvider } from "./network-providers";
 import { languageProvider } from "./preferences-providers";
+import { appPreferencesRepositoryProvider } from "./storage-providers";
 
 export const identityRepositoryProvider = provider<IdentityRepository>(
   "identityRepository",
@@ -42,5 +44,14 @@ export const identityProvider = notifierProvider(
       credentials: () => ref.read(identityCredentialStoreProvider),
       pushRegistration: () => ref.read(pushRegistrationProvider.notifier),
       logger: () => ref.read(appLoggerProvider),
+      // As start-up decides it: no token, and onboarding not completed (nor readable as such).
+      registrationDeferred: async () => {
+        const token = await ref.read(identityCredentialStoreProvider).readToken();
+        if (token !== undefined && token !== "") return false;
+        const completed = ref.read(onboardingCompletedProvider);
+        if (completed !== undefined) return !completed;
+        const stored = await ref.read(appPreferencesRepositoryProvider).readOnboardingCompleted();
+        return !(stored.ok && stored.value);
+      },
     }),
 );

@@ -51,7 +51,10 @@ let logger: RecordingLogger;
 let events: string[];
 let uuids: number;
 
-function setUp(initial: Record<string, string> = {}) {
+function setUp(
+  initial: Record<string, string> = {},
+  registrationDeferred?: () => Promise<boolean>,
+) {
   platform = new InMemorySecureStorage(initial);
   const credentials = new SecureIdentityCredentialStore(
     new KeystoreKeyValueStore(platform, new RecordingLogger()),
@@ -76,6 +79,7 @@ function setUp(initial: Record<string, string> = {}) {
       },
     }),
     logger: () => logger,
+    ...(registrationDeferred === undefined ? {} : { registrationDeferred }),
   });
   return { notifier, ensure, credentials };
 }
@@ -440,5 +444,35 @@ describe("IdentityNotifier with a step that throws", () => {
     expect(parts.notifier.state.phase).toBe(phase);
     if (phase === "failed") expect(parts.notifier.state.failure?.kindName).toBe("UnknownFailure");
     expect(logger.messages("error")).toHaveLength(1);
+  });
+});
+
+describe("while the first registration waits for onboarding", () => {
+  it("recovers and refreshes nothing, and registers once it no longer waits", async () => {
+    let waiting = true;
+    const { notifier } = setUp({}, () => Promise.resolve(waiting));
+    const recovered = await notifier.recoverRejectedIdentity();
+    await notifier.refreshIdentity();
+    expect(recovered.ok ? undefined : recovered.failure.code).toBe(
+      "IDENTITY_REGISTRATION_DEFERRED",
+    );
+    expect(repository.registrations).toEqual([]);
+    expect(notifier.state.phase).toBe("unknown");
+
+    waiting = false;
+    const later = notifier.recoverRejectedIdentity();
+    await settle();
+    expect(repository.registrations).toHaveLength(1);
+    repository.registrations[0]?.answer.resolve(ok(identity("g1", "t1")));
+    expect((await later).ok).toBe(true);
+  });
+
+  it("leaves onboarding's own registration with its code alone", async () => {
+    const { notifier } = setUp({}, () => Promise.resolve(true));
+    const result = notifier.ensureSession("AB3DEF");
+    await settle();
+    expect(repository.registrations[0]?.command.referralCode).toBe("AB3DEF");
+    repository.registrations[0]?.answer.resolve(ok(identity("g1", "t1")));
+    expect((await result).ok).toBe(true);
   });
 });

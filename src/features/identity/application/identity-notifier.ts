@@ -3,6 +3,7 @@ import { ok, err, type Result } from "../../../core/domain/result";
 import {
   EndpointUnavailableFailure,
   NetworkFailure,
+  UnknownFailure,
   type Failure,
 } from "../../../core/domain/failures";
 import { RegistrationFields } from "../../../core/domain/registration-fields";
@@ -23,6 +24,19 @@ export interface IdentityNotifierInputs {
   readonly credentials: () => IdentityCredentialStore;
   readonly pushRegistration: () => PushUnregistration;
   readonly logger: () => AppLogger;
+  /**
+   * True while the first registration waits for onboarding (no token stored,
+   * onboarding not completed): it is onboarding's, with the invite code typed there.
+   */
+  readonly registrationDeferred?: () => Promise<boolean>;
+}
+
+/** What a request that needs the identity gets before onboarding has registered the guest. */
+export function registrationDeferredFailure(): Failure {
+  return new UnknownFailure({
+    message: "The guest is registered when onboarding completes",
+    code: "IDENTITY_REGISTRATION_DEFERRED",
+  });
 }
 
 /**
@@ -64,6 +78,7 @@ export class IdentityNotifier extends Notifier<IdentityState> {
 
   /** Re-validates silently; a failure leaves the state as it was. */
   async refreshIdentity(): Promise<void> {
+    if (await this._deferred()) return;
     const generation = this._generation;
     const code = this._heldReferralCode;
     const result = await this._step("identity refresh", () =>
@@ -142,6 +157,8 @@ export class IdentityNotifier extends Notifier<IdentityState> {
   }
 
   private async _recover(): Promise<Result<Identity>> {
+    // A request made during onboarding must not register a guest without its invite code.
+    if (await this._deferred()) return err(registrationDeferredFailure());
     const generation = this._generation;
     this.setState(this.state.copyWith("loading", { clearFailure: true, authMethod: "guest" }));
     const code = this._heldReferralCode;
@@ -161,6 +178,17 @@ export class IdentityNotifier extends Notifier<IdentityState> {
   ): void {
     if (this._generation !== generation) return;
     this._heldReferralCode = !result.ok && isUnanswered(result.failure) ? code : undefined;
+  }
+
+  private async _deferred(): Promise<boolean> {
+    const deferred = this._in.registrationDeferred;
+    if (deferred === undefined) return false;
+    try {
+      return await deferred();
+    } catch {
+      // Should the check itself fail, the registration goes ahead as it always did.
+      return false;
+    }
   }
 
   private _step<T>(what: string, step: () => Promise<Result<T>>): Promise<Result<T>> {

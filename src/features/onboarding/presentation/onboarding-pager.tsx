@@ -134,6 +134,8 @@ export function OnboardingPager({
           key={index}
           className={styles.page}
           inert={index !== page}
+          // A page taller than the pager scrolls, so the keyboard can reach it too.
+          tabIndex={index === page ? 0 : -1}
           data-testid={`onboarding-page-${index}`}
         >
           <div className={styles.centre}>{content}</div>
