@@ -2,6 +2,13 @@ import type { APIRequestContext, Browser, CDPSession, Page } from "@playwright/t
 import { adminCall } from "./support/control-plane";
 import { deviceCall } from "./support/device";
 import { deviceTest as test, expect } from "./support/fixtures";
+import {
+  connectSession,
+  disconnectSession,
+  guestReady,
+  signOutAnswer,
+  startSignOut,
+} from "./support/sign-out";
 import type { Stack } from "./support/stack";
 
 const REGISTER = "/api/v1/identity/register-device";
@@ -182,4 +189,45 @@ test("a registration without an answer finishes offline; one refused stays with 
   await expect(refused.page).toHaveURL(/\/onboarding$/);
   await expect(refused.page.getByRole("button", { name: "Get started" })).toBeEnabled();
   await refused.context.close();
+});
+
+test("a code typed while registration got no answer reaches the registration that follows; a signed-out guest's does not", async ({
+  browser,
+  request,
+  stack,
+}) => {
+  await deviceCall(request, stack, "POST", "/notifications/permission", { state: "granted" });
+  await adminCall(request, stack, "POST", "/knobs", { endpoint: `POST ${REGISTER}`, status: 503 });
+  const { context, page } = await freshInstall(browser, stack);
+  await toLastPage(page);
+  await page.getByTestId("onboarding-invite").getByRole("textbox").fill("abcd2345");
+  await page.getByRole("button", { name: "Get started" }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  const offline = (await registrations(request, stack)).length;
+  expect(offline).toBeGreaterThan(0);
+
+  // The server answers again. Nothing reads the guest while its identity has failed, until a
+  // connect: its session request finds no token, and the recovery registers with the code.
+  await adminCall(request, stack, "DELETE", "/knobs");
+  await connectSession(page);
+  await guestReady(page);
+  const answered = (await registrations(request, stack)).slice(offline);
+  expect(answered.length).toBeGreaterThan(0);
+  expect(answered.map((body) => body.referralCode)).toEqual(answered.map(() => "ABCD2345"));
+  const first = await page.evaluate(() => window.__nivraStartup!.guestId);
+
+  await disconnectSession(page);
+  await startSignOut(page);
+  await page.getByTestId("sign-out-confirm").click();
+  expect(await signOutAnswer(page)).toBe(true);
+  await page.waitForFunction(
+    (old) =>
+      window.__nivraStartup?.identityPhase === "authenticated" &&
+      window.__nivraStartup.guestId !== old,
+    first,
+  );
+  const fresh = (await registrations(request, stack)).at(-1);
+  expect(fresh).toBeDefined();
+  expect(fresh).not.toHaveProperty("referralCode");
+  await context.close();
 });
