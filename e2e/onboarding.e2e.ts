@@ -9,6 +9,7 @@ import {
   signOutAnswer,
   startSignOut,
 } from "./support/sign-out";
+import { along, puzzleSquare, type PagePoint } from "./support/puzzle-trace";
 import type { Stack } from "./support/stack";
 
 const REGISTER = "/api/v1/identity/register-device";
@@ -56,25 +57,21 @@ async function toPage(page: Page, index: number) {
 
 const toLastPage = (page: Page) => toPage(page, 5);
 
-/** A finger sliding across the screen from one point to another. */
-async function swipe(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-) {
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: { x: number; y: number }) =>
+/** A finger pressed on the first point and slid through the others. */
+async function touchTrace(cdp: CDPSession, points: readonly PagePoint[]) {
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: PagePoint) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: at === undefined ? [] : [{ x: at.x, y: at.y, id: 1 }],
     });
-  await touch("touchStart", from);
-  for (let step = 1; step <= 10; step++) {
-    await touch("touchMove", {
-      x: from.x + ((to.x - from.x) * step) / 10,
-      y: from.y + ((to.y - from.y) * step) / 10,
-    });
-  }
+  await touch("touchStart", points[0]);
+  for (const point of points.slice(1)) await touch("touchMove", point);
   await touch("touchEnd");
+}
+
+/** A finger sliding straight across the screen. */
+function swipe(cdp: CDPSession, from: PagePoint, to: PagePoint) {
+  return touchTrace(cdp, along([from, to], 10));
 }
 
 test.beforeEach(async ({ request, stack }) => {
@@ -125,6 +122,25 @@ test("swiping turns the pages both ways", async ({ browser, stack }) => {
   await expect.poll(() => shownPage(page)).toBe(2);
   await swipe(cdp, { x: 40, y: 300 }, { x: 340, y: 300 });
   await expect.poll(() => shownPage(page)).toBe(1);
+  await context.close();
+});
+
+test("on page 4 a trace from the first node completes without turning the page; a swipe elsewhere turns it", async ({
+  browser,
+  stack,
+}) => {
+  const { context, page } = await freshInstall(browser, stack);
+  await toPage(page, 4);
+  const cdp = await context.newCDPSession(page);
+  const { nodes, point } = await puzzleSquare(page.getByTestId("connect-tutorial-surface"));
+  await touchTrace(cdp, along(nodes));
+  await expect(page.getByTestId("tutorial-hint")).toHaveText("That’s it! This is how you connect.");
+  await page.waitForTimeout(300);
+  expect(await shownPage(page)).toBe(4);
+
+  const from = point(0.9, 0.9);
+  await swipe(cdp, from, { x: from.x - 300, y: from.y });
+  await expect.poll(() => shownPage(page)).toBe(5);
   await context.close();
 });
 

@@ -28,6 +28,7 @@ import { OnboardingPageIndicator } from "./onboarding-page-indicator";
 import { OnboardingPager, type OnboardingPagerHandle } from "./onboarding-pager";
 import { onboardingSteps, type OnboardingStep } from "./onboarding-steps";
 import { OnboardingTexts as Texts } from "./onboarding-texts";
+import { OnboardingTutorialPage } from "./onboarding-tutorial-page";
 import styles from "./onboarding-screen.module.css";
 
 function StepPage({
@@ -75,6 +76,8 @@ export function OnboardingScreen() {
   const [busy, setBusy] = useState(false);
   const [inviteError, setInviteError] = useState<string>();
   const [failure, setFailure] = useState<string>();
+  // Set by the practice on page 4; never cleared here.
+  const [tutorialDone, setTutorialDone] = useState(false);
   // The latest page and busy flag, for a finish that reads them after its awaits.
   const latest = useRef({ page: 0, busy: false });
 
@@ -141,10 +144,10 @@ export function OnboardingScreen() {
       />
     ),
     tutorial && (
-      <StepPage
-        step={tutorial}
+      <OnboardingTutorialPage
         accent={cyber.accent}
-        picture={<OnboardingIllustration kind={tutorial.kind} />}
+        done={tutorialDone}
+        onDone={() => setTutorialDone(true)}
       />
     ),
     ready && (
