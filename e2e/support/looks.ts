@@ -222,8 +222,6 @@ function referralScreen(name: string, shownTestId: string, served?: object): Scr
 /** The shell's tabs, then the pages pushed over it, each opened by link from the running shell. */
 export const SHELL_PAGES: readonly string[] = [
   "/wallet",
-  "/purchase",
-  "/settings",
   "/connect-tutorial",
   "/about",
   "/diagnostics",
