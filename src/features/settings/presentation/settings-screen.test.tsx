@@ -39,6 +39,8 @@ const ONBOARDING_KEY = "preferences.onboardingCompleted";
 
 let container: ProviderContainer | undefined;
 afterEach(() => {
+  // The views first: onboarding, where a reset lands, must not render from a disposed container.
+  cleanup();
   container?.dispose();
   container = undefined;
 });
