@@ -113,14 +113,9 @@ test("a purchase picked up at a return feeds the gecko, and the caption says so"
     guestId,
     arrival: { kind: "purchase", amount: "500" },
   });
-  await expect
-    .poll(
-      async () => {
-        await returnToForeground(page);
-        return captions();
-      },
-      { timeout: 15_000 },
-    )
-    .toContain("Berries added to your Verir Ivizez");
+  // One return, then the page stays in the foreground: an arrival read while the page is
+  // hidden for a further return would be a notification, never a feeding.
+  await returnToForeground(page);
+  await expect.poll(captions, { timeout: 15_000 }).toContain("Berries added to your Verir Ivizez");
   await expect(captionTitle(page)).toHaveText("Let’s get you connected", { timeout: 10_000 });
 });
