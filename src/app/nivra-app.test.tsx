@@ -15,6 +15,9 @@ import {
   routerHistoryProvider,
 } from "./routing/app-router-providers";
 import { MemoryHistory } from "./routing/history-port";
+import { loadRouteScreensFirst } from "../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 /** A start-up that has already reached ready, and a person who finished onboarding. */
 class ReadyStartup extends Notifier<AppStartupState> {

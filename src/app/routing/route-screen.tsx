@@ -1,39 +1,133 @@
-import { AccountScreen } from "../../features/account/presentation/account-screen";
-import { CreditsScreen } from "../../features/credits/presentation/credits-screen";
-import { AccessOverviewScreen } from "../../features/access/presentation/access-overview-screen";
 import { BootstrapErrorScreen } from "../../features/control-plane/presentation/bootstrap-error-screen";
 import { ForceUpdateScreen } from "../../features/control-plane/presentation/force-update-screen";
+import { HomeDashboardScreen } from "../../features/home/presentation/home-dashboard-screen";
 import { MaintenanceScreen } from "../../features/control-plane/presentation/maintenance-screen";
 import { SplashScreen } from "../../features/control-plane/presentation/splash-screen";
-import { AboutScreen } from "../../features/about/presentation/about-screen";
-import { CreditsHistoryScreen } from "../../features/credits/presentation/credits-history-screen";
-import { DiagnosticsScreen } from "../../features/diagnostics/presentation/diagnostics-screen";
-import { ConnectTutorialScreen } from "../../features/gecko/presentation/connect-tutorial-screen";
-import { HomeDashboardScreen } from "../../features/home/presentation/home-dashboard-screen";
-import { LocationsScreen } from "../../features/locations/presentation/locations-screen";
-import { OnboardingScreen } from "../../features/onboarding/presentation/onboarding-screen";
-import { AnnouncementDetailScreen } from "../../features/notifications/presentation/announcement-detail-screen";
-import { ActivityScreen } from "../../features/session/presentation/activity-screen";
-import { LiveSessionScreen } from "../../features/session/presentation/live-session-screen";
-import { NotificationCenterScreen } from "../../features/notifications/presentation/notification-center-screen";
-import { PurchaseScreen } from "../../features/purchase/presentation/purchase-screen";
-import { TopUpScreen } from "../../features/payments/presentation/top-up-screen";
-import { WalletScreen } from "../../features/wallet/presentation/wallet-screen";
-import { ReferralScreen } from "../../features/referral/presentation/referral-screen";
-import { ProfileScreen } from "../../features/profile/presentation/profile-screen";
-import { SettingsScreen } from "../../features/settings/presentation/settings-screen";
-import { PlaceholderPage } from "./placeholder-page";
+import { lazyScreen } from "./lazy-screen";
 import { RouteErrorPage } from "./route-error-page";
 import type { RouteMatch } from "./route-match";
 
+// The start-up gates and the home tab come with the app; every other screen is
+// fetched the first time it is shown (or by `preloadRouteScreens`).
+const AboutScreen = lazyScreen(() =>
+  import("../../features/about/presentation/about-screen").then((module) => module.AboutScreen),
+);
+const AccessOverviewScreen = lazyScreen(() =>
+  import("../../features/access/presentation/access-overview-screen").then(
+    (module) => module.AccessOverviewScreen,
+  ),
+);
+const AccountScreen = lazyScreen(() =>
+  import("../../features/account/presentation/account-screen").then(
+    (module) => module.AccountScreen,
+  ),
+);
+const ActivityScreen = lazyScreen(() =>
+  import("../../features/session/presentation/activity-screen").then(
+    (module) => module.ActivityScreen,
+  ),
+);
+const AnnouncementDetailScreen = lazyScreen(() =>
+  import("../../features/notifications/presentation/announcement-detail-screen").then(
+    (module) => module.AnnouncementDetailScreen,
+  ),
+);
+const ConnectTutorialScreen = lazyScreen(() =>
+  import("../../features/gecko/presentation/connect-tutorial-screen").then(
+    (module) => module.ConnectTutorialScreen,
+  ),
+);
+const CreditsHistoryScreen = lazyScreen(() =>
+  import("../../features/credits/presentation/credits-history-screen").then(
+    (module) => module.CreditsHistoryScreen,
+  ),
+);
+const CreditsScreen = lazyScreen(() =>
+  import("../../features/credits/presentation/credits-screen").then(
+    (module) => module.CreditsScreen,
+  ),
+);
+const DiagnosticsScreen = lazyScreen(() =>
+  import("../../features/diagnostics/presentation/diagnostics-screen").then(
+    (module) => module.DiagnosticsScreen,
+  ),
+);
+const LiveSessionScreen = lazyScreen(() =>
+  import("../../features/session/presentation/live-session-screen").then(
+    (module) => module.LiveSessionScreen,
+  ),
+);
+const LocationsScreen = lazyScreen(() =>
+  import("../../features/locations/presentation/locations-screen").then(
+    (module) => module.LocationsScreen,
+  ),
+);
+const NotificationCenterScreen = lazyScreen(() =>
+  import("../../features/notifications/presentation/notification-center-screen").then(
+    (module) => module.NotificationCenterScreen,
+  ),
+);
+const OnboardingScreen = lazyScreen(() =>
+  import("../../features/onboarding/presentation/onboarding-screen").then(
+    (module) => module.OnboardingScreen,
+  ),
+);
+const ProfileScreen = lazyScreen(() =>
+  import("../../features/profile/presentation/profile-screen").then(
+    (module) => module.ProfileScreen,
+  ),
+);
+const PurchaseScreen = lazyScreen(() =>
+  import("../../features/purchase/presentation/purchase-screen").then(
+    (module) => module.PurchaseScreen,
+  ),
+);
+const ReferralScreen = lazyScreen(() =>
+  import("../../features/referral/presentation/referral-screen").then(
+    (module) => module.ReferralScreen,
+  ),
+);
+const SettingsScreen = lazyScreen(() =>
+  import("../../features/settings/presentation/settings-screen").then(
+    (module) => module.SettingsScreen,
+  ),
+);
+const TopUpScreen = lazyScreen(() =>
+  import("../../features/payments/presentation/top-up-screen").then((module) => module.TopUpScreen),
+);
+const WalletScreen = lazyScreen(() =>
+  import("../../features/wallet/presentation/wallet-screen").then((module) => module.WalletScreen),
+);
+
+const LAZY_SCREENS = [
+  AboutScreen,
+  AccessOverviewScreen,
+  AccountScreen,
+  ActivityScreen,
+  AnnouncementDetailScreen,
+  ConnectTutorialScreen,
+  CreditsHistoryScreen,
+  CreditsScreen,
+  DiagnosticsScreen,
+  LiveSessionScreen,
+  LocationsScreen,
+  NotificationCenterScreen,
+  OnboardingScreen,
+  ProfileScreen,
+  PurchaseScreen,
+  ReferralScreen,
+  SettingsScreen,
+  TopUpScreen,
+  WalletScreen,
+];
+
+/** Fetches every screen not yet fetched, so none waits for its code when opened. */
+export function preloadRouteScreens(): Promise<unknown> {
+  return Promise.all(LAZY_SCREENS.map((screen) => screen.preload()));
+}
+
 /** The screen a route builds, with the parameters it takes. */
-export function RouteScreen({
-  match,
-  pushed = false,
-}: {
-  readonly match: RouteMatch | undefined;
-  readonly pushed?: boolean;
-}) {
+export function RouteScreen({ match }: { readonly match: RouteMatch | undefined }) {
   if (match === undefined) return <RouteErrorPage />;
   switch (match.route.name) {
     case "splash":
@@ -84,7 +178,5 @@ export function RouteScreen({
       return <CreditsHistoryScreen />;
     case "onboarding":
       return <OnboardingScreen />;
-    default:
-      return <PlaceholderPage match={match} pushed={pushed} />;
   }
 }

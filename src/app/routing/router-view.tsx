@@ -1,10 +1,11 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { AppShell, type ShellNavigation } from "../shell/app-shell";
 import { SHELL_BRANCH_PATHS } from "./app-routes";
 import type { AppRouter, RouteEntry } from "./app-router";
 import { matchLocation } from "./route-match";
-import { RouteScreen } from "./route-screen";
+import { preloadRouteScreens, RouteScreen } from "./route-screen";
 import { RouterContext, useRouterState } from "./router-context";
+import { ScreenBoundary } from "./screen-boundary";
 import styles from "./router-view.module.css";
 
 /** Shows the root stack: the bottom page (the shell, or a page of its own) and pages pushed over it. */
@@ -18,7 +19,9 @@ export function RouterView({ router }: { readonly router: AppRouter }) {
           {bottom.match?.route.branch !== undefined ? (
             <ShellRoute router={router} />
           ) : (
-            <RouteScreen key={bottom.key} match={bottom.match} />
+            <ScreenBoundary key={bottom.key}>
+              <RouteScreen match={bottom.match} />
+            </ScreenBoundary>
           )}
         </div>
       )}
@@ -32,7 +35,9 @@ export function RouterView({ router }: { readonly router: AppRouter }) {
 function PushedPage({ entry, covered }: { readonly entry: RouteEntry; readonly covered: boolean }) {
   return (
     <div className={`${styles.layer} ${styles.pushed}`} data-covered={covered} inert={covered}>
-      <RouteScreen match={entry.match} pushed />
+      <ScreenBoundary>
+        <RouteScreen match={entry.match} />
+      </ScreenBoundary>
     </div>
   );
 }
@@ -43,6 +48,7 @@ function PushedPage({ entry, covered }: { readonly entry: RouteEntry; readonly c
  */
 function ShellRoute({ router }: { readonly router: AppRouter }) {
   const state = useRouterState(router);
+  usePreloadWhenIdle();
   const navigation = useMemo<ShellNavigation>(
     () => ({
       currentIndex: state.branchIndex,
@@ -60,10 +66,30 @@ function ShellRoute({ router }: { readonly router: AppRouter }) {
             hidden={index !== state.branchIndex}
             data-testid={`branch-${index}`}
           >
-            <RouteScreen match={matchLocation({ path, search: "" })} />
+            <ScreenBoundary>
+              <RouteScreen match={matchLocation({ path, search: "" })} />
+            </ScreenBoundary>
           </div>
         ) : null,
       )}
     </AppShell>
   );
+}
+
+/**
+ * Once the shell is up, the other screens' code is fetched while the page is
+ * idle, so the first tap on a tab or a page does not wait for it.
+ */
+function usePreloadWhenIdle(): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const handle = requestIdleCallback(
+      () => {
+        // A screen that fails here is fetched again when it is opened.
+        preloadRouteScreens().catch(() => undefined);
+      },
+      { timeout: 5_000 },
+    );
+    return () => cancelIdleCallback(handle);
+  }, []);
 }

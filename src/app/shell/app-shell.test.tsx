@@ -11,6 +11,9 @@ import { MemoryHistory } from "../routing/history-port";
 import { RouterView } from "../routing/router-view";
 import { StartupRouterRefresh } from "../routing/startup-router-refresh";
 import { RecordingLogger } from "../../test-support/recording-logger";
+import { loadRouteScreensFirst } from "../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 function setWidth(width: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });

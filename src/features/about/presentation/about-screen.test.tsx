@@ -23,6 +23,9 @@ import { eventually } from "../../../test-support/eventually";
 import { noticesContainer } from "../../../test-support/notices-container";
 import { RecordingLogger } from "../../../test-support/recording-logger";
 import { testBootstrapConfig } from "../../../test-support/startup-stand-in";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 let container: ProviderContainer | undefined;
 afterEach(() => container?.dispose());

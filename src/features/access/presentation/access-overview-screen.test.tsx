@@ -26,6 +26,9 @@ import { UsageSnapshot } from "../../telemetry/domain/usage-snapshot";
 import { TunnelStatisticsState } from "../../tunnel/application/tunnel-statistics-state";
 import { TunnelState } from "../../tunnel/domain/entities/tunnel-state";
 import { TunnelStatistics } from "../../tunnel/domain/entities/tunnel-statistics";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 const GIB = 1024n ** 3n;
 

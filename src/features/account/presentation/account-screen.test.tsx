@@ -31,6 +31,9 @@ import type { IdentityRepository } from "../../identity/domain/repositories/iden
 import { accessProvider } from "../../plans/application/access-provider";
 import type { AccountRepository } from "../domain/repositories/account-repository";
 import type { VerificationResend } from "../domain/verification-resend";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 const EMAIL = "ada@nivra.example";
 const PASSWORD = "correct horse";

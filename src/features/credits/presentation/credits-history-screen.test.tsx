@@ -14,6 +14,9 @@ import { renderStandInApp } from "../../../test-support/stand-in-app";
 import { CreditsNotifier } from "../application/credits-notifier";
 import type { CreditTransaction } from "../domain/entities/credit-transaction";
 import type { CreditTransactionPage } from "../domain/entities/credit-transaction-page";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 let container: ProviderContainer | undefined;
 afterEach(() => {

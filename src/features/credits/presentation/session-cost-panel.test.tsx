@@ -11,6 +11,9 @@ import { localApiClient } from "../../../test-support/local-api-client";
 import { heldSession, sessionStateOf } from "../../../test-support/session-states";
 import { renderStandInApp } from "../../../test-support/stand-in-app";
 import { HttpSessionCostRepository } from "../infrastructure/http-session-cost-repository";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 let container: ProviderContainer | undefined;
 afterEach(() => {

@@ -24,6 +24,9 @@ import { noticesContainer } from "../../../test-support/notices-container";
 import { RecordingLogger } from "../../../test-support/recording-logger";
 import { identityCredentialStoreProvider } from "../../../app/di/identity-credential-providers";
 import { DiagnosticsExporter } from "../application/diagnostics-exporter";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 const NOW = 1_766_000_000_123;
 const NAME = `nivra-diagnostics-${NOW}.zip`;

@@ -14,6 +14,9 @@ import { FakeLocationsRepository } from "../../../test-support/fake-locations-re
 import { sessionStateOf } from "../../../test-support/session-states";
 import { renderStandInApp, type StandInAppOptions } from "../../../test-support/stand-in-app";
 import { Location, type LocationFields } from "../domain/location";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 const place = (id: string, displayName: string, fields: Partial<LocationFields> = {}) =>
   new Location({ id, displayName, sortOrder: 0, allowed: true, countryCode: "DE", ...fields });

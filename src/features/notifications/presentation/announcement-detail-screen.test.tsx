@@ -9,6 +9,9 @@ import { eventually } from "../../../test-support/eventually";
 import { notice } from "../../../test-support/fake-notice-repository";
 import { announcementsProvider } from "../application/announcements-provider";
 import type { Notice } from "../domain/entities/notice";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 let container: ProviderContainer | undefined;
 afterEach(() => container?.dispose());

@@ -23,6 +23,9 @@ import { PushRegistrationNotifier } from "../../push/application/push-registrati
 import { pushRegistrationProvider } from "../../push/application/push-registration-provider";
 import { OnboardingNotifier } from "../application/onboarding-notifier";
 import { onboardingCompletedProvider } from "../application/onboarding-completed-provider";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 /** The identity notifier's one call onboarding makes, answered when the test says. */
 class ScriptedIdentity extends Notifier<IdentityState> {

@@ -27,6 +27,9 @@ import { PaymentMethod, type PaymentMethodFields } from "../domain/payment-metho
 import { PaymentMethodsResult } from "../domain/payment-methods-result";
 import type { PaymentsRepository } from "../domain/payments-repository";
 import { paymentStatusColor, paymentStatusLabel } from "./payment-status-copy";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 const method = (fields: Partial<PaymentMethodFields> & { id: string }) =>
   new PaymentMethod({ isGateway: false, displayName: fields.id, currencies: ["IRT"], ...fields });

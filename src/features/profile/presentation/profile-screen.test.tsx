@@ -28,6 +28,9 @@ import { ReferralState } from "../../referral/application/referral-state";
 import { ReferralSummary } from "../../referral/domain/entities/referral-summary";
 import type { SessionState } from "../../session/domain/session-state";
 import { heldSession, sessionStateOf } from "../../../test-support/session-states";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 class ReferralStandIn extends SettableNotifier<ReferralState> {
   refresh(): Promise<void> {

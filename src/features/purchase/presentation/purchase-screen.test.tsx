@@ -10,6 +10,9 @@ import { WalletState } from "../../wallet/application/wallet-state";
 import { CurrencyBalance } from "../../wallet/domain/currency-balance";
 import { WalletBalance } from "../../wallet/domain/wallet-balance";
 import { WalletTransaction } from "../../wallet/domain/wallet-transaction";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 let container: ProviderContainer | undefined;
 afterEach(() => {

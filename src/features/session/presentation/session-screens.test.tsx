@@ -19,6 +19,9 @@ import { SessionResult } from "../domain/session-result";
 import { SessionState } from "../domain/session-state";
 import type { SessionPhase } from "../domain/session-phase";
 import type { TunnelPhase } from "../../tunnel/domain/entities/tunnel-phase";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 const START = new Date("2026-05-01T10:00:00Z");
 

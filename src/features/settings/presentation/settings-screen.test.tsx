@@ -34,6 +34,9 @@ import {
   openSourceLicensesLoaderProvider,
   type OpenSourceLicensesLoader,
 } from "../application/open-source-licenses-provider";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 const ONBOARDING_KEY = "preferences.onboardingCompleted";
 

@@ -18,6 +18,9 @@ import type { OnboardingNotifier } from "../../onboarding/application/onboarding
 import { onboardingCompletedProvider } from "../../onboarding/application/onboarding-completed-provider";
 import { authenticatedAs } from "../../../test-support/identities";
 import { ensureAccountOrExplain } from "./ensure-account-or-explain";
+import { loadRouteScreensFirst } from "../../../test-support/route-screens";
+
+loadRouteScreensFirst();
 
 class Fixed<S> extends Notifier<S> {
   constructor(state: S) {

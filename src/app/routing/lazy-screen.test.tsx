@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { AppLanguage } from "../../core/domain/app-language";
+import { overrideWithValue, ProviderContainer } from "../../core/state";
+import { ProviderScope } from "../../core/state/provider-scope";
+import { RecordingLogger } from "../../test-support/recording-logger";
+import { appLoggerProvider } from "../di/core-providers";
+import { effectiveLanguageProvider } from "../di/preferences-providers";
+import { lazyScreen } from "./lazy-screen";
+import { ScreenBoundary } from "./screen-boundary";
+
+function Greeting({ name }: { readonly name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+/** Rendered inside an awaited act, so a fetch settling on its own is rendered too. */
+async function renderInBoundary(node: React.ReactNode, language = AppLanguage.english) {
+  const logger = new RecordingLogger();
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(appLoggerProvider, logger),
+      overrideWithValue(effectiveLanguageProvider, language),
+    ],
+  });
+  await act(async () => {
+    render(
+      <ProviderScope container={container}>
+        <ScreenBoundary>{node}</ScreenBoundary>
+      </ProviderScope>,
+    );
+  });
+  return logger;
+}
+
+describe("lazyScreen", () => {
+  it("shows nothing until the code is in, then the screen with its props, fetching once", async () => {
+    let arrive: (screen: typeof Greeting) => void = () => undefined;
+    const load = vi.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
+    const Lazy = lazyScreen(load);
+    await renderInBoundary(<Lazy name="Ada" />);
+    expect(screen.queryByText("Hello Ada")).toBeNull();
+    await act(async () => arrive(Greeting));
+    expect(screen.getByText("Hello Ada")).toBeInTheDocument();
+    await Lazy.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("renders a preloaded screen in the same render", async () => {
+    const Lazy = lazyScreen(() => Promise.resolve(Greeting));
+    await Lazy.preload();
+    await renderInBoundary(<Lazy name="Grace" />);
+    expect(screen.getByText("Hello Grace")).toBeInTheDocument();
+  });
+
+  it.each([
+    [AppLanguage.english, "This page could not be opened.", "Try again"],
+    [AppLanguage.persian, "این صفحه باز نشد.", "تلاش دوباره"],
+  ])(
+    "a fetch that keeps failing shows a page to try again (%s), and the retry fetches anew",
+    async (language, message, retry) => {
+      // React reports the error the boundary caught; it is the case under test.
+      const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      let reachable = false;
+      const load = vi.fn(() =>
+        reachable ? Promise.resolve(Greeting) : Promise.reject(new Error("chunk missing")),
+      );
+      const Lazy = lazyScreen(load);
+      const logger = await renderInBoundary(<Lazy name="Alan" />, language);
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(logger.lines.map((line) => [line.level, line.message])).toContainEqual([
+        "error",
+        "a screen could not be shown",
+      ]);
+      const failedFetches = load.mock.calls.length;
+      reachable = true;
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: retry })));
+      expect(await screen.findByText("Hello Alan")).toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(failedFetches + 1);
+      quiet.mockRestore();
+    },
+  );
+});
