@@ -33,7 +33,7 @@ describe("NivraFlag", () => {
     );
     const source = (id: string) => screen.getByTestId(id).querySelector("img")?.getAttribute("src");
     expect(source("a")).toBe(source("b"));
-    expect(source("a")).toMatch(/^data:image\/svg\+xml/);
+    expect(source("a")).toMatch(/\/DE[^/]*\.svg($|\?)/);
     expect(screen.getByTestId("c").querySelector("img")).toBeNull();
     expect(screen.getByTestId("c").querySelector("[data-glyph=globe]")).not.toBeNull();
   });

@@ -1,22 +1,25 @@
-import { hasFlag } from "country-flag-icons";
-import * as flags from "country-flag-icons/string/1x1";
 import { NivraIcon } from "../../icons/nivra-icon";
 import { useNivraThemeContext } from "../../responsive/nivra-theme-context";
 import { argbToCss, argbWithOpacity } from "../../tokens/argb";
 
-const FLAGS: Readonly<Record<string, string | undefined>> = flags;
+// Each flag is its own file, fetched when a flag is first shown: all of them
+// inlined would weigh more than the rest of the start-up code.
+const FLAG_FILES = import.meta.glob<string>("/node_modules/country-flag-icons/1x1/*.svg", {
+  query: "?no-inline",
+  import: "default",
+  eager: true,
+});
+const FLAGS: ReadonlyMap<string, string> = new Map(
+  Object.entries(FLAG_FILES).map(([path, url]) => [path.slice(-6, -4), url]),
+);
 
 function normalised(code: string | undefined): string {
   return (code ?? "").trim().toUpperCase();
 }
 
-/** The bundled square drawing of a known code, as an image address; none otherwise. */
+/** The address of the bundled square drawing of a known code; none otherwise. */
 function flagSource(code: string): string | undefined {
-  if (code.length !== 2 || !hasFlag(code)) return undefined;
-  const svg = FLAGS[code];
-  return svg === undefined
-    ? undefined
-    : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  return code.length === 2 ? FLAGS.get(code) : undefined;
 }
 
 /** A location's country as a round flag; a globe when the code has no flag. */
