@@ -4,7 +4,8 @@ import { argbToCss, argbWithOpacity } from "../../tokens/argb";
 
 // Each flag is its own file, fetched when a flag is first shown: all of them
 // inlined would weigh more than the rest of the start-up code.
-const FLAG_FILES = import.meta.glob<string>("/node_modules/country-flag-icons/1x1/*.svg", {
+const FLAG_FILES = import.meta.glob<string>("./*.svg", {
+  base: "/node_modules/country-flag-icons/1x1/",
   query: "?no-inline",
   import: "default",
   eager: true,

@@ -65,6 +65,8 @@ export class EnsureIdentity {
     const current = await this._in.repository.getCurrent();
     if (current.ok) {
       if (!mayWrite()) return err(supersededFailure());
+      // Most answers hand back the stored token; a secure write at every start buys nothing then.
+      if (current.value.identityToken === token) return current;
       const saved = await credentials.saveToken(current.value.identityToken);
       if (!saved.ok) {
         this._logger.error("validated identity token could not be persisted", {

@@ -144,6 +144,20 @@ describe("EnsureIdentity.ensure", () => {
     expect(repository.registrations).toHaveLength(0);
   });
 
+  it("validates a stored token the answer repeats without writing it again", async () => {
+    const { notifier } = setUp({
+      "identity.token": "same",
+      "identity.installationId": "install-1",
+    });
+    platform.failOn("write", { key: "identity.token" });
+    const result = notifier.ensureSession();
+    await settle();
+    repository.currents[0]?.resolve(ok(identity("g1", "same")));
+    expect((await result).ok).toBe(true);
+    expect(notifier.state.phase).toBe("authenticated");
+    expect(stored().token).toBe("same");
+  });
+
   it.each([
     ["404 Identity not found", gone],
     [
