@@ -13,8 +13,7 @@ function Greeting({ name }: { readonly name: string }) {
   return <p>Hello {name}</p>;
 }
 
-/** Rendered inside an awaited act, so a fetch settling on its own is rendered too. */
-async function renderInBoundary(node: React.ReactNode, language = AppLanguage.english) {
+function renderInBoundary(node: React.ReactNode, language = AppLanguage.english) {
   const logger = new RecordingLogger();
   const container = new ProviderContainer({
     overrides: [
@@ -22,14 +21,19 @@ async function renderInBoundary(node: React.ReactNode, language = AppLanguage.en
       overrideWithValue(effectiveLanguageProvider, language),
     ],
   });
-  await act(async () => {
-    render(
-      <ProviderScope container={container}>
-        <ScreenBoundary>{node}</ScreenBoundary>
-      </ProviderScope>,
-    );
-  });
+  render(
+    <ProviderScope container={container}>
+      <ScreenBoundary>{node}</ScreenBoundary>
+    </ProviderScope>,
+  );
   return logger;
+}
+
+/** Lets the screen's fetch settle either way, inside act, so what it renders is flushed. */
+async function fetchSettled(screenCode: { preload(): Promise<unknown> }): Promise<void> {
+  await act(async () => {
+    await screenCode.preload().catch(() => undefined);
+  });
 }
 
 describe("lazyScreen", () => {
@@ -37,9 +41,10 @@ describe("lazyScreen", () => {
     let arrive: (screen: typeof Greeting) => void = () => undefined;
     const load = vi.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
     const Lazy = lazyScreen(load);
-    await renderInBoundary(<Lazy name="Ada" />);
+    renderInBoundary(<Lazy name="Ada" />);
     expect(screen.queryByText("Hello Ada")).toBeNull();
-    await act(async () => arrive(Greeting));
+    arrive(Greeting);
+    await fetchSettled(Lazy);
     expect(screen.getByText("Hello Ada")).toBeInTheDocument();
     await Lazy.preload();
     expect(load).toHaveBeenCalledTimes(1);
@@ -48,7 +53,7 @@ describe("lazyScreen", () => {
   it("renders a preloaded screen in the same render", async () => {
     const Lazy = lazyScreen(() => Promise.resolve(Greeting));
     await Lazy.preload();
-    await renderInBoundary(<Lazy name="Grace" />);
+    renderInBoundary(<Lazy name="Grace" />);
     expect(screen.getByText("Hello Grace")).toBeInTheDocument();
   });
 
@@ -65,16 +70,18 @@ describe("lazyScreen", () => {
         reachable ? Promise.resolve(Greeting) : Promise.reject(new Error("chunk missing")),
       );
       const Lazy = lazyScreen(load);
-      const logger = await renderInBoundary(<Lazy name="Alan" />, language);
-      expect(await screen.findByText(message)).toBeInTheDocument();
+      const logger = renderInBoundary(<Lazy name="Alan" />, language);
+      await fetchSettled(Lazy);
+      expect(screen.getByText(message)).toBeInTheDocument();
       expect(logger.lines.map((line) => [line.level, line.message])).toContainEqual([
         "error",
         "a screen could not be shown",
       ]);
       const failedFetches = load.mock.calls.length;
       reachable = true;
-      await act(async () => fireEvent.click(screen.getByRole("button", { name: retry })));
-      expect(await screen.findByText("Hello Alan")).toBeInTheDocument();
+      fireEvent.click(screen.getByRole("button", { name: retry }));
+      await fetchSettled(Lazy);
+      expect(screen.getByText("Hello Alan")).toBeInTheDocument();
       expect(load).toHaveBeenCalledTimes(failedFetches + 1);
       quiet.mockRestore();
     },
