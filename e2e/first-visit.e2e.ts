@@ -9,7 +9,7 @@ test.afterEach(async ({ request, stack }) => {
   await adminCall(request, stack, "POST", "/reset");
 });
 
-test("scripts and styles arrive compressed; the page is never cached, the hashed files are", async ({
+test("scripts and styles arrive compressed unless tiny; the page is never cached, the hashed files are", async ({
   page,
   stack,
 }) => {
@@ -24,9 +24,16 @@ test("scripts and styles arrive compressed; the page is never cached, the hashed
   expect(page_?.["cache-control"]).toBe("no-store");
   const hashed = [...answers].filter(([path]) => /^\/bundle\/.+\.(js|css)$/.test(path));
   expect(hashed.length).toBeGreaterThan(1);
+  // A file under 1 KiB has no compressed copy: compressing it would save less than the headers.
+  const compressed = hashed.filter(([, headers]) => headers["content-encoding"] !== undefined);
+  expect(compressed.length).toBeGreaterThan(1);
   for (const [path, headers] of hashed) {
-    expect(headers["content-encoding"], path).toBe("br");
-    expect(headers.vary, path).toBe("Accept-Encoding");
+    if (headers["content-encoding"] === undefined) {
+      expect(Number(headers["content-length"]), path).toBeLessThan(1024);
+    } else {
+      expect(headers["content-encoding"], path).toBe("br");
+      expect(headers.vary, path).toBe("Accept-Encoding");
+    }
     expect(headers["cache-control"], path).toBe("public, max-age=31536000, immutable");
   }
   const icon = await page.locator('link[rel="icon"]').getAttribute("href");

@@ -16,6 +16,14 @@ function record(id: string, fields: Record<string, unknown> = {}) {
 
 async function openCentre(page: Page, sync = "synced"): Promise<void> {
   await openLink(page, "/notifications");
+  await centreShown(page, sync);
+}
+
+/**
+ * The centre is open and the fetch it starts on opening, if any, has settled: a
+ * refresh asked while that one runs is not run again.
+ */
+async function centreShown(page: Page, sync = "synced"): Promise<void> {
   await expect(page.getByTestId("page-notifications")).toBeVisible();
   await page.waitForFunction((s) => window.__nivraAnnouncements?.view().sync === s, sync, {
     timeout: 20_000,
@@ -106,8 +114,8 @@ test("the home header's button opens the centre, whose keyboard refresh fetches 
   await adminCall(request, stack, "POST", "/notices", { notices: [record("first")] });
   await openOnboarded(page, stack);
   await page.getByRole("button", { name: "Notifications" }).click();
-  await expect(page.getByTestId("page-notifications")).toBeVisible();
-  await expect(item(page, "Notice first")).toBeVisible({ timeout: 20_000 });
+  await centreShown(page);
+  await expect(item(page, "Notice first")).toBeVisible();
   const fetches = async () =>
     (await requestPaths(request, stack)).filter((path) => path === NOTICES).length;
   const before = await fetches();

@@ -35,18 +35,20 @@ test("a renewed trial is announced once, at the next return to the foreground", 
   expect(first).toMatchObject({ granted: "500", consumed: "120", remaining: "380" });
   expect(await coinCalls(request, stack)).toEqual([]);
 
-  // A read already under way at a return (home's own trial load, say) is not repeated for it:
-  // each look returns again, and however many returns read the renewal, it chirps once.
-  const afterReturn = async () => {
-    await returnToForeground(page);
-    return (await trial(page)).trial;
-  };
+  // A read already under way at a return (home's own trial load, say) is not repeated for it,
+  // so each try returns again; it then stays in the foreground while it looks, since a renewal
+  // read while the page is hidden for a further return is never announced.
+  const afterReturn = (look: (read: TrialTestView["trial"]) => boolean): Promise<void> =>
+    expect(async () => {
+      await returnToForeground(page);
+      await expect.poll(async () => look((await trial(page)).trial), { timeout: 2_000 }).toBe(true);
+    }).toPass({ timeout: 20_000 });
   await adminCall(request, stack, "POST", "/trial", { guestId, renew: true });
-  await expect.poll(async () => (await afterReturn())?.periodStart).not.toBe(first?.periodStart);
+  await afterReturn((read) => read?.periodStart !== first?.periodStart);
   await expect.poll(() => coinCalls(request, stack)).toHaveLength(1);
 
   // Later returns read the same period start (the changed figure shows a read came): no chirp.
   await adminCall(request, stack, "POST", "/trial", { guestId, consumed: "5" });
-  await expect.poll(async () => (await afterReturn())?.consumed).toBe("5");
+  await afterReturn((read) => read?.consumed === "5");
   expect(await coinCalls(request, stack)).toHaveLength(1);
 });
