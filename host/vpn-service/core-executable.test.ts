@@ -1,7 +1,8 @@
-import { chmod, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { chmod, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { InProcessBridge } from "../../src/platform/bridge/in-process-bridge";
 import { createBridgeEndpoint } from "../bridge/bridge-endpoint";
 import { STANDIN_ENGINE_PATH, vpnCoreLocator } from "./core-executable";
 import { startVpnService } from "./start-vpn-service";
@@ -41,5 +42,35 @@ describe("the VPN service's core", () => {
       "NIVRA_SINGBOX_PATH does not point to an executable",
     );
     await endpoint.close();
+  });
+
+  it("checks a document inside the service for the stand-in, and with its own check for another core", async () => {
+    dir = await mkdtemp(join(tmpdir(), "nivra-core-"));
+    const marker = join(dir, "core-ran");
+    const core = join(dir, "sing-box");
+    await writeFile(core, `#!/bin/sh\necho "$1" >> "${marker}"\n`);
+    await chmod(core, 0o755);
+    const unrunnable = JSON.stringify({ log: { level: "loud" }, outbounds: [] });
+    const checkWith = async (env: NodeJS.ProcessEnv) => {
+      const bridge = new InProcessBridge();
+      const service = startVpnService(bridge, dir!, env);
+      await bridge.invoke("nivra/singbox", "initialize", {
+        basePath: dir,
+        workingPath: dir,
+        tempPath: dir,
+        commandServerPort: 0,
+        commandServerSecret: "a".repeat(32),
+      });
+      const checked = bridge.invoke("nivra/singbox", "checkConfig", { content: unrunnable });
+      return checked.finally(() => service.close());
+    };
+
+    await expect(checkWith({})).rejects.toMatchObject({
+      code: "CONFIG_INVALID",
+      message: "decode config: log.level: unknown level",
+    });
+    // This core passes every document: only its own check can have answered.
+    await expect(checkWith({ NIVRA_SINGBOX_PATH: core })).resolves.toBeNull();
+    expect(await readFile(marker, "utf8")).toBe("check\n");
   });
 });

@@ -37,6 +37,7 @@ import { isAlive, standinEnv } from "../../src/test-support/standin-singbox";
 import type { EventSink } from "../../src/platform/bridge/bridge-handlers";
 import type { EventChannelName } from "../../src/platform/bridge/bridge-schema";
 import { registerNetHelpers } from "./net-helpers-handler";
+import { checkWithStandin } from "./standin-document-check";
 import { VpnServiceStandin, type VpnServiceOptions } from "./vpn-service-standin";
 import { eventually } from "../../src/test-support/eventually";
 
@@ -282,25 +283,32 @@ describe("the native engine against the device host's VPN service", () => {
     expect(markers.marker).toBeUndefined();
   }, 20_000);
 
-  it("fails the import when the core's check rejects the document", async () => {
-    const device = await startDevice();
-    const app = startApp(device, "127.0.0.1:9", new MemoryMarkerStore());
-    expect((await app.engine.initialize()).ok).toBe(true);
-    const embedded = new TunnelConfiguration(
-      "session-2",
-      new SessionConfiguration("opaqueConnection", {
-        singbox: {
-          log: { level: "loud" },
-          outbounds: [{ type: "direct", tag: "proxy" }],
-        },
-      }),
-    );
-    const failure = failureOf(await app.engine.importConfiguration(embedded));
-    expect(failure.code).toBe("SINGBOX_CONFIG_REJECTED");
-    expect(failure.message).toContain("sing-box rejected the generated configuration: ");
-    expect(failure.message).toContain("log.level: unknown level");
-    expect(app.engine.currentPhase).toBe("failed");
-  }, 20_000);
+  it.each([
+    ["the core's check command", {}],
+    ["the stand-in's check run inside the service", { checkDocument: checkWithStandin }],
+  ])(
+    "fails the import when %s rejects the document",
+    async (_check, options) => {
+      const device = await startDevice(options);
+      const app = startApp(device, "127.0.0.1:9", new MemoryMarkerStore());
+      expect((await app.engine.initialize()).ok).toBe(true);
+      const embedded = new TunnelConfiguration(
+        "session-2",
+        new SessionConfiguration("opaqueConnection", {
+          singbox: {
+            log: { level: "loud" },
+            outbounds: [{ type: "direct", tag: "proxy" }],
+          },
+        }),
+      );
+      const failure = failureOf(await app.engine.importConfiguration(embedded));
+      expect(failure.code).toBe("SINGBOX_CONFIG_REJECTED");
+      expect(failure.message).toContain("sing-box rejected the generated configuration: ");
+      expect(failure.message).toContain("log.level: unknown level");
+      expect(app.engine.currentPhase).toBe("failed");
+    },
+    20_000,
+  );
 
   it("fails the start when the core never reports started", async () => {
     const dir = await tempDir();

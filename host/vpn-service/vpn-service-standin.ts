@@ -48,6 +48,11 @@ export interface VpnServiceOptions {
   readonly trafficIntervalMs?: number;
   /** Limit of one core command (version, check). */
   readonly commandTimeoutMs?: number;
+  /**
+   * Checks a document inside the service, giving the core's reason when it refuses it; without
+   * it the core's own `check` command runs on a copy of the document.
+   */
+  readonly checkDocument?: (content: string) => string | undefined;
 }
 
 interface Session {
@@ -178,6 +183,13 @@ export class VpnServiceStandin {
 
   private async _checkConfig(content: string): Promise<null> {
     this._requireInitialized(() => null);
+    const check = this._options.checkDocument;
+    if (check !== undefined) {
+      acceptedDocument(content, this._options.workDir);
+      const reason = check(content);
+      if (reason !== undefined) throw new BridgeHandlerError(CONFIG_INVALID, reason);
+      return null;
+    }
     const { path } = await this._writeDocument(content, "check");
     try {
       const locator = this._processes.locator;
@@ -370,20 +382,26 @@ export class VpnServiceStandin {
     content: string,
     purpose: string,
   ): Promise<{ readonly path: string; readonly document: unknown }> {
-    if (content === "") {
-      throw new BridgeHandlerError(BAD_ARGUMENTS, "The configuration must be JSON text");
-    }
-    let document: unknown;
-    try {
-      document = JSON.parse(content);
-    } catch {
-      throw new BridgeHandlerError(CONFIG_INVALID, "The configuration is not JSON");
-    }
-    const refusal = engineDocumentRefusal(document, this._options.workDir);
-    if (refusal !== undefined) throw new BridgeHandlerError(CONFIG_INVALID, refusal);
+    const document = acceptedDocument(content, this._options.workDir);
     this._documentSerial += 1;
     const path = join(this._options.workDir, `${purpose}-${this._documentSerial}.json`);
     await writeFile(path, content, { mode: 0o600 });
     return { path, document };
   }
+}
+
+/** The document's value once it passed the service's own rule, else the refusal thrown. */
+function acceptedDocument(content: string, workDir: string): unknown {
+  if (content === "") {
+    throw new BridgeHandlerError(BAD_ARGUMENTS, "The configuration must be JSON text");
+  }
+  let document: unknown;
+  try {
+    document = JSON.parse(content);
+  } catch {
+    throw new BridgeHandlerError(CONFIG_INVALID, "The configuration is not JSON");
+  }
+  const refusal = engineDocumentRefusal(document, workDir);
+  if (refusal !== undefined) throw new BridgeHandlerError(CONFIG_INVALID, refusal);
+  return document;
 }
