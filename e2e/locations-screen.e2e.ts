@@ -102,3 +102,43 @@ test("a saved catalogue shows with its pill while the catalogue fails", async ({
   await expect(page.getByText("Showing the last saved catalogue.")).toBeVisible();
   await expect(rows(page)).toHaveCount(8);
 });
+
+test("a long catalogue draws only the rows near the view, yet scrolling and the keyboard reach every row", async ({
+  page,
+  request,
+  stack,
+}) => {
+  await adminCall(request, stack, "POST", "/locations", { action: "generate", count: 500 });
+  await openLocations(page, stack);
+  await expect(page.getByText("500 locations")).toBeVisible();
+  const drawn = await rows(page).count();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(50);
+  // Screen readers hear each drawn row's place in the whole list.
+  const items = page.locator('[data-testid="location-rows"] > li[aria-posinset]');
+  await expect(items.first()).toHaveAttribute("aria-setsize", "500");
+  await expect(items.first()).toHaveAttribute("aria-posinset", "1");
+
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(rowOf(page, "se-sto-500")).toBeInViewport();
+  await expect(rowOf(page, "de-fra-1")).toHaveCount(0);
+
+  // From the top, Tab walks row by row (the row, then its heart) past every row first drawn.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.getByRole("button", { name: /^Frankfurt 1,/ }).focus();
+  const focusedPlace = () =>
+    page.evaluate(() => document.activeElement?.closest("li")?.getAttribute("aria-posinset"));
+  for (let place = 1; place <= drawn + 5; place += 1) {
+    expect(await focusedPlace()).toBe(String(place));
+    await page.keyboard.press("Tab");
+    expect(await focusedPlace()).toBe(String(place));
+    await page.keyboard.press("Tab");
+  }
+  await page.keyboard.press("Shift+Tab");
+  await expect(page.locator(":focus")).toBeInViewport();
+
+  // A narrowed long list starts over from its top.
+  await page.getByRole("searchbox", { name: "Search locations" }).fill("Stockholm 44");
+  await expect(rows(page)).toHaveCount(2);
+  await expect(items.first()).toHaveAttribute("aria-setsize", "2");
+});

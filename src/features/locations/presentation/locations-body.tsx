@@ -1,5 +1,6 @@
 import { describeFailureTitle, readableFailure } from "../../../core/presentation/failure-copy";
 import { t, type AppLocalizations } from "../../../core/text/localization";
+import { NivraWindowedList } from "../../../design-system/components/lists/nivra-windowed-list";
 import { NivraListSkeleton } from "../../../design-system/components/skeleton/nivra-list-skeleton";
 import { NivraEmptyState } from "../../../design-system/components/states/nivra-empty-state";
 import { NivraErrorState } from "../../../design-system/components/states/nivra-error-state";
@@ -14,6 +15,10 @@ import { tariffLine } from "../../credits/presentation/credits-copy";
 import type { LocationFilter } from "./location-filter-bar";
 import { LocationRow } from "./location-row";
 import styles from "./locations-screen.module.css";
+
+/** A row with a badge line, before any row was measured; rows are 10 apart. */
+const ROW_ESTIMATE = 110;
+const ROW_GAP = 10;
 
 function listOf(state: LocationsState, filter: LocationFilter): readonly Location[] {
   switch (filter) {
@@ -138,26 +143,27 @@ export function LocationsBody({
   }
   const shown = listOf(state, filter);
   if (shown.length === 0) return <EmptyFilter l10n={l10n} filter={filter} query={state.query} />;
-  const keys = keysOf(shown);
+  // One line for every billed row: the tariff is the service's, not the location's.
+  const billedLine = billing === undefined ? undefined : tariffLine(l10n, billing.tariff, language);
   return (
-    <ul className={styles.rows} data-testid="location-rows">
-      {shown.map((location, index) => (
-        <li key={keys[index]}>
-          <LocationRow
-            location={location}
-            access={locationAccessOf(location.access, billing)}
-            tariffLine={
-              showsTariffLine(location.access, billing)
-                ? tariffLine(l10n, billing.tariff, language)
-                : undefined
-            }
-            selected={location.id === selectedId}
-            favourite={state.favoriteIds.has(location.id)}
-            onTap={() => onRowTap(location)}
-            onFavourite={() => onFavourite(location)}
-          />
-        </li>
-      ))}
-    </ul>
+    <NivraWindowedList
+      className={styles.rows}
+      testId="location-rows"
+      items={shown}
+      keys={keysOf(shown)}
+      estimatedSize={ROW_ESTIMATE}
+      gap={ROW_GAP}
+      renderItem={(location) => (
+        <LocationRow
+          location={location}
+          access={locationAccessOf(location.access, billing)}
+          tariffLine={showsTariffLine(location.access, billing) ? billedLine : undefined}
+          selected={location.id === selectedId}
+          favourite={state.favoriteIds.has(location.id)}
+          onTap={() => onRowTap(location)}
+          onFavourite={() => onFavourite(location)}
+        />
+      )}
+    />
   );
 }
