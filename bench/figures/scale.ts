@@ -13,24 +13,37 @@ const ROWS = '[data-testid="location-rows"] [data-testid="location-row"]';
 const SEARCH = '[data-testid="locations-search"] input, input[data-testid="locations-search"]';
 /**
  * Arms the page for one key press in the search field: when it comes, the time to its
- * next frame (the echo) and to the frame after the rows changed (the narrowed list).
+ * next frame (the echo) and to the frame after the rows changed (the narrowed list). The list
+ * draws only the rows in view, so a narrowing shows as other rows drawn or a smaller whole
+ * (each drawn row's place says how many rows there are).
  */
 async function armKeyTiming(page: Page): Promise<void> {
   await page.evaluate((rows) => {
+    const shown = () =>
+      [...document.querySelectorAll(rows)]
+        .map((row) => {
+          const item = row.closest("li");
+          return `${row.getAttribute("data-location-id")}/${item?.getAttribute("aria-setsize")}`;
+        })
+        .join(",");
     const timing = new Promise<{ echo: number; narrowed: number }>((resolve) => {
       document.addEventListener(
         "keydown",
         () => {
           const pressed = performance.now();
-          const before = document.querySelectorAll(rows).length;
+          const before = shown();
           let echo = Number.NaN;
           requestAnimationFrame(() => (echo = performance.now() - pressed));
           const observer = new MutationObserver(() => {
-            if (document.querySelectorAll(rows).length === before) return;
+            if (shown() === before) return;
             observer.disconnect();
             requestAnimationFrame(() => resolve({ echo, narrowed: performance.now() - pressed }));
           });
-          observer.observe(document.body, { subtree: true, childList: true });
+          observer.observe(document.body, {
+            subtree: true,
+            childList: true,
+            attributeFilter: ["aria-setsize"],
+          });
         },
         { capture: true, once: true },
       );
