@@ -2,6 +2,7 @@ import type { ArtPicture } from "../../../design-system/assets/gecko-art";
 import { clampUnit } from "../domain/smooth-step";
 import { plainMeshRenderer, type MeshRenderer } from "./mesh-renderer";
 import { MESH_INDICES, MESH_TEXTURE, MESH_VERTICES, type SpriteMesh } from "./sprite-mesh";
+import { straightRowsFromGL } from "./straight-rows";
 
 const VERTEX_SHADER = `
 attribute vec2 aPosition;
@@ -120,11 +121,20 @@ interface Staged {
 /** The tallest offscreen canvas asked for; a painting that needs more draws the rest plain. */
 const MAX_HEIGHT = 8192;
 
+/** The pixels of one painting's bands, read back from WebGL. */
+interface ReadBack {
+  readonly source: Uint8Array;
+  readonly image: ImageData;
+}
+
 /**
  * Draws each layer's mesh in one call into its own band of an offscreen WebGL
  * canvas, then copies each band onto the 2D context in its turn, so the 2D
  * painter goes on over it (the lids come next). All meshes of one painting are
- * drawn before the first copy, so the canvas is read once per painting.
+ * drawn before the first copy, and the first copy reads the staged rows back
+ * once into a 2D canvas that every band is copied from: drawing the WebGL
+ * canvas itself onto a 2D context would read its whole drawing buffer back at
+ * every band, tall as the tallest painting once made it.
  * Positions go through the 2D context's transform by hand, so a copy lands
  * where a 2D draw would.
  */
@@ -136,8 +146,15 @@ export class WebGLMeshRenderer implements MeshRenderer {
   private _count = 0;
   private _nextRow = 0;
   private _wanted = { width: 0, height: 0 };
+  /** Rows of this painting's bands already in `_copy`. */
+  private _copiedRows = 0;
+  private _readBack: ReadBack | undefined;
 
-  constructor(private readonly _canvas: HTMLCanvasElement | OffscreenCanvas) {
+  constructor(
+    private readonly _canvas: HTMLCanvasElement | OffscreenCanvas,
+    /** A 2D canvas holding the bands read back from `_canvas`. */
+    private readonly _copy: HTMLCanvasElement | OffscreenCanvas,
+  ) {
     _canvas.addEventListener("webglcontextlost", (event) => {
       event.preventDefault();
       this._program = undefined;
@@ -150,8 +167,10 @@ export class WebGLMeshRenderer implements MeshRenderer {
   begin(): void {
     this._count = 0;
     this._nextRow = 0;
-    this._canvas.width = Math.max(this._canvas.width, this._wanted.width);
-    this._canvas.height = Math.max(this._canvas.height, this._wanted.height);
+    this._copiedRows = 0;
+    // Setting a size, even the same one, throws the drawing buffer away.
+    if (this._canvas.width < this._wanted.width) this._canvas.width = this._wanted.width;
+    if (this._canvas.height < this._wanted.height) this._canvas.height = this._wanted.height;
   }
 
   stage(
@@ -175,6 +194,7 @@ export class WebGLMeshRenderer implements MeshRenderer {
     if (texture === undefined) return -1;
     staged.row = this._nextRow;
     this._nextRow = rows;
+    this._copiedRows = 0;
 
     const bottom = this._canvas.height - staged.row - staged.height;
     gl.viewport(0, bottom, staged.width, staged.height);
@@ -196,12 +216,47 @@ export class WebGLMeshRenderer implements MeshRenderer {
   show(context: CanvasRenderingContext2D, staged: number): void {
     const band = staged < this._count ? this._staged[staged] : undefined;
     if (band === undefined || band.width <= 0 || band.height <= 0) return;
+    const copy = this._copied();
+    if (copy === undefined) return;
     context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.globalAlpha = 1;
     const { x, y, width, height, row } = band;
-    context.drawImage(this._canvas, 0, row, width, height, x, y, width, height);
+    context.drawImage(copy, 0, row, width, height, x, y, width, height);
     context.restore();
+  }
+
+  /** The 2D copy of this painting's bands, read back on the first call after staging. */
+  private _copied(): HTMLCanvasElement | OffscreenCanvas | undefined {
+    const rows = this._nextRow;
+    if (this._copiedRows === rows) return this._copy;
+    const program = this._program;
+    const context = this._copy.getContext("2d") as CanvasRenderingContext2D | null;
+    if (program === undefined || context === null) return undefined;
+    let width = 0;
+    for (let n = 0; n < this._count; n++) width = Math.max(width, this._staged[n]?.width ?? 0);
+    const read = this._readBackOf(width, rows);
+    const { gl } = program;
+    // The bands lie from the canvas's top edge down, and WebGL counts rows from its bottom.
+    const bottom = this._canvas.height - rows;
+    gl.readPixels(0, bottom, width, rows, gl.RGBA, gl.UNSIGNED_BYTE, read.source);
+    straightRowsFromGL(read.source, width, rows, read.image.data);
+    if (this._copy.width < width) this._copy.width = width;
+    if (this._copy.height < rows) this._copy.height = rows;
+    context.putImageData(read.image, 0, 0);
+    this._copiedRows = rows;
+    return this._copy;
+  }
+
+  /** Buffers for that many pixels, kept while paintings stage the same. */
+  private _readBackOf(width: number, rows: number): ReadBack {
+    const known = this._readBack;
+    if (known !== undefined && known.image.width === width && known.image.height === rows) {
+      return known;
+    }
+    const read = { source: new Uint8Array(4 * width * rows), image: new ImageData(width, rows) };
+    this._readBack = read;
+    return read;
   }
 
   /** The next record of a staged mesh, reused from earlier paintings. */
@@ -284,6 +339,6 @@ export function sharedMeshRenderer(): MeshRenderer {
   shared ??=
     typeof document === "undefined" || typeof WebGLRenderingContext === "undefined"
       ? plainMeshRenderer
-      : new WebGLMeshRenderer(document.createElement("canvas"));
+      : new WebGLMeshRenderer(document.createElement("canvas"), document.createElement("canvas"));
   return shared;
 }
