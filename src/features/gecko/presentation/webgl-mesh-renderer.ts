@@ -33,6 +33,17 @@ interface Program {
   readonly opacity: WebGLUniformLocation | null;
   /** One texture per decoded picture, uploaded on its first draw. */
   readonly textures: WeakMap<ArtPicture, WebGLTexture>;
+  /** WebGL runs on the processor, so every copy out of it waits for its drawing and reads it back. */
+  readonly software: boolean;
+}
+
+/** Whether the context is one of the processor renderers that stand in where there is no GPU. */
+function rendersInSoftware(gl: GL): boolean {
+  const info = gl.getExtension("WEBGL_debug_renderer_info");
+  const renderer: unknown = gl.getParameter(
+    info === null ? gl.RENDERER : info.UNMASKED_RENDERER_WEBGL,
+  );
+  return typeof renderer === "string" && /swiftshader|llvmpipe|softpipe|software/i.test(renderer);
 }
 
 function compile(gl: GL, type: number, source: string): WebGLShader | undefined {
@@ -80,6 +91,7 @@ function programOn(gl: GL): Program | undefined {
     viewport: gl.getUniformLocation(program, "uViewport"),
     opacity: gl.getUniformLocation(program, "uOpacity"),
     textures: new WeakMap(),
+    software: rendersInSoftware(gl),
   };
 }
 
@@ -131,10 +143,11 @@ interface ReadBack {
  * Draws each layer's mesh in one call into its own band of an offscreen WebGL
  * canvas, then copies each band onto the 2D context in its turn, so the 2D
  * painter goes on over it (the lids come next). All meshes of one painting are
- * drawn before the first copy, and the first copy reads the staged rows back
- * once into a 2D canvas that every band is copied from: drawing the WebGL
- * canvas itself onto a 2D context would read its whole drawing buffer back at
- * every band, tall as the tallest painting once made it.
+ * drawn before the first copy. Where WebGL runs on the processor, the first
+ * copy reads the staged rows back once into a 2D canvas that every band is
+ * copied from: drawing the WebGL canvas itself onto a 2D context there reads
+ * its whole drawing buffer back at every band, tall as the tallest painting
+ * once made it.
  * Positions go through the 2D context's transform by hand, so a copy lands
  * where a 2D draw would.
  */
@@ -216,7 +229,7 @@ export class WebGLMeshRenderer implements MeshRenderer {
   show(context: CanvasRenderingContext2D, staged: number): void {
     const band = staged < this._count ? this._staged[staged] : undefined;
     if (band === undefined || band.width <= 0 || band.height <= 0) return;
-    const copy = this._copied();
+    const copy = this._program?.software === true ? this._copied() : this._canvas;
     if (copy === undefined) return;
     context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
@@ -226,7 +239,11 @@ export class WebGLMeshRenderer implements MeshRenderer {
     context.restore();
   }
 
-  /** The 2D copy of this painting's bands, read back on the first call after staging. */
+  /**
+   * The 2D copy of this painting's bands, read back on the first call after
+   * staging. Where WebGL runs on a GPU, the bands are copied from its canvas
+   * instead: that copy stays on the GPU, and a read back would stall it.
+   */
   private _copied(): HTMLCanvasElement | OffscreenCanvas | undefined {
     const rows = this._nextRow;
     if (this._copiedRows === rows) return this._copy;
