@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from "react";
+import { FramesWhileShown } from "../../design-system/motion/frames-while-shown";
 import { AppShell, type ShellNavigation } from "../shell/app-shell";
 import { SHELL_BRANCH_PATHS } from "./app-routes";
 import type { AppRouter, RouteEntry } from "./app-router";
@@ -16,13 +17,15 @@ export function RouterView({ router }: { readonly router: AppRouter }) {
     <RouterContext.Provider value={router}>
       {bottom === undefined ? null : (
         <div className={styles.layer} data-covered={pushed.length > 0} inert={pushed.length > 0}>
-          {bottom.match?.route.branch !== undefined ? (
-            <ShellRoute router={router} />
-          ) : (
-            <ScreenBoundary key={bottom.key}>
-              <RouteScreen match={bottom.match} />
-            </ScreenBoundary>
-          )}
+          <FramesWhileShown shown={pushed.length === 0}>
+            {bottom.match?.route.branch !== undefined ? (
+              <ShellRoute router={router} />
+            ) : (
+              <ScreenBoundary key={bottom.key}>
+                <RouteScreen match={bottom.match} />
+              </ScreenBoundary>
+            )}
+          </FramesWhileShown>
         </div>
       )}
       {pushed.map((entry, index) => (
@@ -35,16 +38,19 @@ export function RouterView({ router }: { readonly router: AppRouter }) {
 function PushedPage({ entry, covered }: { readonly entry: RouteEntry; readonly covered: boolean }) {
   return (
     <div className={`${styles.layer} ${styles.pushed}`} data-covered={covered} inert={covered}>
-      <ScreenBoundary>
-        <RouteScreen match={entry.match} />
-      </ScreenBoundary>
+      <FramesWhileShown shown={!covered}>
+        <ScreenBoundary>
+          <RouteScreen match={entry.match} />
+        </ScreenBoundary>
+      </FramesWhileShown>
     </div>
   );
 }
 
 /**
  * The shell with one kept-alive page per tab: a tab once shown stays mounted
- * while others are shown, and starts afresh when it is sent back to its root.
+ * while others are shown (its animations held still), and starts afresh when it
+ * is sent back to its root.
  */
 function ShellRoute({ router }: { readonly router: AppRouter }) {
   const state = useRouterState(router);
@@ -66,9 +72,11 @@ function ShellRoute({ router }: { readonly router: AppRouter }) {
             hidden={index !== state.branchIndex}
             data-testid={`branch-${index}`}
           >
-            <ScreenBoundary>
-              <RouteScreen match={matchLocation({ path, search: "" })} />
-            </ScreenBoundary>
+            <FramesWhileShown shown={index === state.branchIndex}>
+              <ScreenBoundary>
+                <RouteScreen match={matchLocation({ path, search: "" })} />
+              </ScreenBoundary>
+            </FramesWhileShown>
           </div>
         ) : null,
       )}
