@@ -6,6 +6,7 @@ import { InProcessBridge } from "../../src/platform/bridge/in-process-bridge";
 import { createBridgeEndpoint } from "../bridge/bridge-endpoint";
 import { STANDIN_ENGINE_PATH, vpnCoreLocator } from "./core-executable";
 import { startVpnService } from "./start-vpn-service";
+import { writeMarkerCore } from "./marker-core";
 
 let dir: string | undefined;
 afterEach(async () => {
@@ -46,10 +47,7 @@ describe("the VPN service's core", () => {
 
   it("checks a document inside the service for the stand-in, and with its own check for another core", async () => {
     dir = await mkdtemp(join(tmpdir(), "nivra-core-"));
-    const marker = join(dir, "core-ran");
-    const core = join(dir, "sing-box");
-    await writeFile(core, `#!/bin/sh\necho "$1" >> "${marker}"\n`);
-    await chmod(core, 0o755);
+    const { core, marker } = await writeMarkerCore(dir);
     const unrunnable = JSON.stringify({ log: { level: "loud" }, outbounds: [] });
     const checkWith = async (env: NodeJS.ProcessEnv) => {
       const bridge = new InProcessBridge();
@@ -71,6 +69,6 @@ describe("the VPN service's core", () => {
     });
     // This core passes every document: only its own check can have answered.
     await expect(checkWith({ NIVRA_SINGBOX_PATH: core })).resolves.toBeNull();
-    expect(await readFile(marker, "utf8")).toBe("check\n");
+    expect((await readFile(marker, "utf8")).split(" ")[0]).toBe("check");
   });
 });

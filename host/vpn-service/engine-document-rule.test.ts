@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { chmod, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -8,6 +8,7 @@ import { InProcessBridge } from "../../src/platform/bridge/in-process-bridge";
 import { vpnCoreLocator } from "./core-executable";
 import { engineDocumentRefusal } from "./engine-document-rule";
 import { VpnServiceStandin } from "./vpn-service-standin";
+import { writeMarkerCore } from "./marker-core";
 
 const WORK = "/srv/device/vpn-service";
 
@@ -118,10 +119,7 @@ describe("the VPN service with a document the rule refuses", () => {
 
   it("answers CONFIG_INVALID before any core runs, whatever core is named", async () => {
     dir = await mkdtemp(join(tmpdir(), "nivra-doc-"));
-    const marker = join(dir, "core-ran");
-    const core = join(dir, "sing-box");
-    await writeFile(core, `#!/bin/sh\necho "$@" >> "${marker}"\n`);
-    await chmod(core, 0o755);
+    const { core, marker } = await writeMarkerCore(dir);
     const workDir = join(dir, "vpn");
     const bridge = new InProcessBridge();
     const processes = new SingBoxProcessManager({
