@@ -6,7 +6,7 @@ import { InProcessBridge } from "../../src/platform/bridge/in-process-bridge";
 import { createBridgeEndpoint } from "../bridge/bridge-endpoint";
 import { STANDIN_ENGINE_PATH, vpnCoreLocator } from "./core-executable";
 import { startVpnService } from "./start-vpn-service";
-import { writeMarkerCore } from "./marker-core";
+import { initializeService, writeMarkerCore } from "./vpn-service-test-kit";
 
 let dir: string | undefined;
 afterEach(async () => {
@@ -52,13 +52,7 @@ describe("the VPN service's core", () => {
     const checkWith = async (env: NodeJS.ProcessEnv) => {
       const bridge = new InProcessBridge();
       const service = startVpnService(bridge, dir!, env);
-      await bridge.invoke("nivra/singbox", "initialize", {
-        basePath: dir,
-        workingPath: dir,
-        tempPath: dir,
-        commandServerPort: 0,
-        commandServerSecret: "a".repeat(32),
-      });
+      await initializeService(bridge, dir!);
       const checked = bridge.invoke("nivra/singbox", "checkConfig", { content: unrunnable });
       return checked.finally(() => service.close());
     };

@@ -8,7 +8,7 @@ import { InProcessBridge } from "../../src/platform/bridge/in-process-bridge";
 import { vpnCoreLocator } from "./core-executable";
 import { engineDocumentRefusal } from "./engine-document-rule";
 import { VpnServiceStandin } from "./vpn-service-standin";
-import { writeMarkerCore } from "./marker-core";
+import { initializeService, writeMarkerCore } from "./vpn-service-test-kit";
 
 const WORK = "/srv/device/vpn-service";
 
@@ -127,13 +127,7 @@ describe("the VPN service with a document the rule refuses", () => {
     });
     const service = new VpnServiceStandin(bridge, { processes, workDir });
     service.register(bridge);
-    await bridge.invoke("nivra/singbox", "initialize", {
-      basePath: dir,
-      workingPath: dir,
-      tempPath: dir,
-      commandServerPort: 0,
-      commandServerSecret: "a".repeat(32),
-    });
+    await initializeService(bridge, dir);
     const open = JSON.stringify(document((d) => (d.inbounds[1].listen = "0.0.0.0")));
     await expect(
       bridge.invoke("nivra/singbox", "checkConfig", { content: open }),

@@ -12,3 +12,17 @@ export async function writeMarkerCore(dir: string): Promise<{ core: string; mark
   await chmod(core, 0o755);
   return { core, marker };
 }
+
+/** For tests: initializes the service on the bridge with every folder in `dir`. */
+export function initializeService(
+  bridge: { invoke(channel: string, method: string, args: unknown): Promise<unknown> },
+  dir: string,
+): Promise<unknown> {
+  return bridge.invoke("nivra/singbox", "initialize", {
+    basePath: dir,
+    workingPath: dir,
+    tempPath: dir,
+    commandServerPort: 0,
+    commandServerSecret: "a".repeat(32),
+  });
+}
