@@ -92,9 +92,10 @@ test("start-up reaches ready with a registered guest whose token stays out of th
   await expect
     .poll(async () => (await readLogLines(page)).map((line) => line.msg))
     .toEqual(expect.arrayContaining(["configuration applied", "identity ready"]));
-  const logFile = (await readOriginPrivateFile(page, "logs/nivra.log")) ?? "";
-  expect(logFile).not.toBe("");
-  expect(logFile).not.toContain(token ?? "no token");
+  // The file logger writes on its own schedule: wait for the lines to reach the file.
+  const logFile = async () => (await readOriginPrivateFile(page, "logs/nivra.log")) ?? "";
+  await expect.poll(logFile).toContain("identity ready");
+  expect(await logFile()).not.toContain(token ?? "no token");
 });
 
 test("maintenance stops the start-up in the maintenance phase", async ({

@@ -21,6 +21,7 @@ import { along, mouseDrag, puzzleSquare } from "./puzzle-trace";
 import { starveGecko } from "./hungry-gecko";
 import { connectSession, guestReady, startSignOut } from "./sign-out";
 import type { Stack } from "./stack";
+import { openAboutUnreachable } from "./unreachable-screen";
 
 export const LOOKS = [
   { language: "en", locale: "en-US", size: "phone", viewport: { width: 390, height: 844 } },
@@ -639,6 +640,12 @@ export const SCREENS: readonly Screen[] = [
       await startSignOut(page);
       await page.getByTestId("sign-out-confirm").click();
       await page.getByTestId("nivra-snack-bar").waitFor();
+    },
+  },
+  {
+    name: "screen-failure",
+    open: async (page, { stack }) => {
+      await openAboutUnreachable(page, stack);
     },
   },
   {

@@ -13,7 +13,11 @@ function Greeting({ name }: { readonly name: string }) {
   return <p>Hello {name}</p>;
 }
 
-function renderInBoundary(node: React.ReactNode, language = AppLanguage.english) {
+function renderInBoundary(
+  node: React.ReactNode,
+  language = AppLanguage.english,
+  reload: () => void = () => undefined,
+) {
   const logger = new RecordingLogger();
   const container = new ProviderContainer({
     overrides: [
@@ -23,7 +27,7 @@ function renderInBoundary(node: React.ReactNode, language = AppLanguage.english)
   });
   render(
     <ProviderScope container={container}>
-      <ScreenBoundary>{node}</ScreenBoundary>
+      <ScreenBoundary reload={reload}>{node}</ScreenBoundary>
     </ProviderScope>,
   );
   return logger;
@@ -58,32 +62,49 @@ describe("lazyScreen", () => {
   });
 
   it.each([
-    [AppLanguage.english, "This page could not be opened.", "Try again"],
-    [AppLanguage.persian, "این صفحه باز نشد.", "تلاش دوباره"],
+    [
+      AppLanguage.english,
+      "This page could not be opened. Reload the app to fetch it again.",
+      "Reload",
+    ],
+    [
+      AppLanguage.persian,
+      "این صفحه باز نشد. برنامه را دوباره بارگذاری کنید تا دوباره دریافت شود.",
+      "بارگذاری دوباره",
+    ],
   ])(
-    "a fetch that keeps failing shows a page to try again (%s), and the retry fetches anew",
+    "a fetch that fails shows a page offering to reload the app (%s)",
     async (language, message, retry) => {
       // React reports the error the boundary caught; it is the case under test.
       const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
-      let reachable = false;
-      const load = vi.fn(() =>
-        reachable ? Promise.resolve(Greeting) : Promise.reject(new Error("chunk missing")),
-      );
-      const Lazy = lazyScreen(load);
-      const logger = renderInBoundary(<Lazy name="Alan" />, language);
+      const Lazy = lazyScreen(() => Promise.reject<typeof Greeting>(new Error("chunk missing")));
+      const reload = vi.fn();
+      const logger = renderInBoundary(<Lazy name="Alan" />, language, reload);
       await fetchSettled(Lazy);
       expect(screen.getByText(message)).toBeInTheDocument();
       expect(logger.lines.map((line) => [line.level, line.message])).toContainEqual([
         "error",
         "a screen could not be shown",
       ]);
-      const failedFetches = load.mock.calls.length;
-      reachable = true;
       fireEvent.click(screen.getByRole("button", { name: retry }));
-      await fetchSettled(Lazy);
-      expect(screen.getByText("Hello Alan")).toBeInTheDocument();
-      expect(load).toHaveBeenCalledTimes(failedFetches + 1);
+      expect(reload).toHaveBeenCalledTimes(1);
       quiet.mockRestore();
     },
   );
+
+  it("after a failed render, Try again renders the page again without a reload", () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new Error("render failed");
+      return <p>Rendered</p>;
+    }
+    const reload = vi.fn();
+    renderInBoundary(<Flaky />, AppLanguage.english, reload);
+    broken = false;
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByText("Rendered")).toBeInTheDocument();
+    expect(reload).not.toHaveBeenCalled();
+    quiet.mockRestore();
+  });
 });

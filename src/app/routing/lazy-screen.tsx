@@ -7,13 +7,21 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<unknown>;
 }
 
+/** A screen's code could not be fetched. */
+export class ScreenCodeUnavailable extends Error {
+  constructor(cause: unknown) {
+    super("screen code not fetched", { cause });
+    this.name = "ScreenCodeUnavailable";
+  }
+}
+
 type Fetched<P> = { readonly screen: ComponentType<P> | undefined } | { readonly failure: Error };
 
 /**
  * Wraps a screen's dynamic import. Until the code is in, the screen shows
  * nothing; once it is in, a newly shown screen renders at once, so a preloaded
  * one is there in its first frame. A failed fetch is thrown to the page's
- * boundary and forgotten, so the boundary's retry fetches again.
+ * boundary and forgotten, so a later attempt fetches again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
@@ -34,8 +42,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       let mounted = true;
       preload().then(
         (screen) => mounted && setFetched({ screen }),
-        (cause: unknown) =>
-          mounted && setFetched({ failure: new Error("screen code not fetched", { cause }) }),
+        (cause: unknown) => mounted && setFetched({ failure: new ScreenCodeUnavailable(cause) }),
       );
       return () => {
         mounted = false;

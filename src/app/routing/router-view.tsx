@@ -73,7 +73,7 @@ function ShellRoute({ router }: { readonly router: AppRouter }) {
             data-testid={`branch-${index}`}
           >
             <FramesWhileShown shown={index === state.branchIndex}>
-              <ScreenBoundary>
+              <ScreenBoundary inShell>
                 <RouteScreen match={matchLocation({ path, search: "" })} />
               </ScreenBoundary>
             </FramesWhileShown>
